@@ -1,0 +1,44 @@
+// Starts the demo shop service. Settings come from the environment:
+//   HOST             address to listen on (127.0.0.1)
+//   PORT             port (8080)
+//   DATA_DIR         folder of the database file and uploads (server/data, git-ignored)
+//   DEMO_PASSWORD    password of the demo customer demo@example.com ("demo12345");
+//                    it is applied when the database is first created
+//   PUBLIC_BASE_URL  absolute base of picture and document addresses (http://HOST:PORT)
+//   DIST_DIR         the built app served at "/" (dist/ at the repository root)
+
+import { join, resolve } from 'node:path';
+import { buildServer } from './app';
+
+const root = resolve(import.meta.dirname, '..');
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const dataDir = resolve(process.env.DATA_DIR || join(root, 'server', 'data'));
+const hostInUrl = host.includes(':') ? `[${host}]` : host;
+const publicBaseUrl = process.env.PUBLIC_BASE_URL || `http://${hostInUrl}:${port}`;
+
+const app = buildServer({
+  dbPath: join(dataDir, 'shop.sqlite'),
+  demoPassword: process.env.DEMO_PASSWORD || 'demo12345',
+  distDir: resolve(process.env.DIST_DIR || join(root, 'dist')),
+  publicBaseUrl,
+  logger: true,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
+try {
+  await app.listen({ host, port });
+  console.log(`Demo shop service: http://${hostInUrl}:${port}/`);
+} catch (error) {
+  console.error(`The demo shop service could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
