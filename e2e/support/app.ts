@@ -1,0 +1,189 @@
+// Browser-test support: the built app and a scripted shop service, both answered inside the
+// browser on the service's own origin, so every request the app makes is seen and scripted here.
+
+import { test as base, expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+
+export const ORIGIN = 'http://127.0.0.1:8080';
+const DIST = join(process.cwd(), 'dist');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+};
+
+export interface ApiAnswer {
+  status?: number;
+  json?: unknown;
+  body?: string;
+  contentType?: string;
+  /** Fails the connection instead of answering. */
+  abort?: boolean;
+  /** Holds the answer until this promise settles. */
+  hold?: Promise<unknown>;
+}
+
+export type ApiScript = ApiAnswer | ((req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>);
+
+export interface ApiRequest {
+  readonly endpoint: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+  /** The form fields in their order on the wire. */
+  readonly form: Array<[string, string]>;
+}
+
+export class ShopScript {
+  readonly requests: ApiRequest[] = [];
+  readonly scripts = new Map<string, ApiScript>();
+
+  on(endpoint: string, script: ApiScript): this {
+    this.scripts.set(endpoint, script);
+    return this;
+  }
+
+  to(endpoint: string): ApiRequest[] {
+    return this.requests.filter((r) => r.endpoint === endpoint);
+  }
+}
+
+function formPairs(body: string): Array<[string, string]> {
+  if (!body) return [];
+  const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  return body.split('&').map((pair) => {
+    const [n = '', v = ''] = pair.split('=');
+    return [dec(n), dec(v)];
+  });
+}
+
+async function serveApi(route: Route, request: Request, shop: ShopScript, endpoint: string): Promise<void> {
+  const body = request.postData() ?? '';
+  const headers = await request.allHeaders();
+  const recorded: ApiRequest = { endpoint, method: request.method(), headers, body, form: formPairs(body) };
+  shop.requests.push(recorded);
+  const script = shop.scripts.get(endpoint);
+  if (!script) {
+    await route.fulfill({ status: 404, contentType: 'application/json', body: '{"success":false,"message":"not scripted"}' });
+    return;
+  }
+  const answer = typeof script === 'function' ? await script(recorded) : script;
+  if (answer.hold) await answer.hold.catch(() => {});
+  if (answer.abort) {
+    await route.abort('connectionrefused');
+    return;
+  }
+  await route.fulfill({
+    status: answer.status ?? 200,
+    contentType: answer.contentType ?? 'application/json; charset=utf-8',
+    body: answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? ''),
+  });
+}
+
+async function serveFile(route: Route, path: string): Promise<void> {
+  const rel = path === '/' ? 'index.html' : decodeURIComponent(path.slice(1));
+  const file = normalize(join(DIST, rel));
+  if (!file.startsWith(DIST)) return route.fulfill({ status: 403, body: '' });
+  try {
+    const data = await readFile(file);
+    await route.fulfill({ status: 200, body: data, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+  } catch {
+    await route.fulfill({ status: 404, body: 'not found' });
+  }
+}
+
+/** Answers the app's origin: "/public/api/*" from the script, everything else from dist/. */
+export async function routeShop(context: BrowserContext, shop: ShopScript): Promise<void> {
+  await context.route(`${ORIGIN}/**`, async (route, request) => {
+    const url = new URL(request.url());
+    const m = /^\/public\/api\/(.+)$/.exec(url.pathname);
+    if (m) await serveApi(route, request, shop, m[1]!);
+    else await serveFile(route, url.pathname);
+  });
+}
+
+export class AppLog {
+  readonly lines: string[] = [];
+  attach(page: Page): void {
+    page.on('console', (msg) => {
+      if (msg.type() === 'log') this.lines.push(msg.text());
+    });
+  }
+}
+
+/** Seeds the preferences storage once, before the app first starts (Capacitor's web storage keys). */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, values);
+}
+
+/** Reads every storage of the page as text: localStorage, sessionStorage and IndexedDB. */
+export async function dumpStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      parts.push(`${k}=${localStorage.getItem(k)}`);
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const k = sessionStorage.key(i)!;
+      parts.push(`${k}=${sessionStorage.getItem(k)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res, rej) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        for (const v of all) {
+          if (v && typeof v === 'object' && 'data' in v && (v as { data: unknown }).data instanceof ArrayBuffer) {
+            parts.push(`${store}:${new TextDecoder('latin1').decode((v as { data: ArrayBuffer }).data)}`);
+          } else {
+            parts.push(`${store}:${JSON.stringify(v)}`);
+          }
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Waits until running animations (page transitions, notes) have ended. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+export const test = base.extend<{ shop: ShopScript; log: AppLog }>({
+  shop: async ({ context }, use) => {
+    const shop = new ShopScript();
+    await routeShop(context, shop);
+    await use(shop);
+  },
+  log: async ({ page }, use) => {
+    const log = new AppLog();
+    log.attach(page);
+    await use(log);
+  },
+});
+
+export { expect };

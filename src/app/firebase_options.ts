@@ -1,0 +1,26 @@
+import { buildSettings, type FirebaseSettings } from './settings';
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+function optionsFrom(s: FirebaseSettings): FirebaseOptions {
+  return {
+    apiKey: s.apiKey,
+    appId: s.appId,
+    messagingSenderId: s.messagingSenderId,
+    projectId: s.projectId,
+    storageBucket: s.storageBucket,
+  };
+}
+
+// One set of values for every platform, supplied at build time.
+export const DefaultFirebaseOptions = {
+  get currentPlatform(): FirebaseOptions {
+    return optionsFrom(buildSettings.firebase);
+  },
+};

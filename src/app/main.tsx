@@ -1,0 +1,53 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../theme.css';
+import { setupIonic } from '../ui/ionic/setup';
+import { BackendService } from '../backend/service';
+import { currentPlatform } from '../platform';
+import { DialogQueue } from './dialogs';
+import { consoleLog } from './log';
+import { MessageQueue } from './messages';
+import { MyApp, type RealServices } from './MyApp';
+import { Navigator } from './navigation';
+import { Preferences } from './preferences';
+import { availableScreens, preloadScreen } from './screens';
+import { buildSettings } from './settings';
+import { startApp } from './startup';
+
+const platform = currentPlatform();
+
+const services: RealServices = {
+  settings: buildSettings,
+  backend: new BackendService(buildSettings.serviceBaseUrl),
+  preferences: new Preferences(platform.storage),
+  secureStore: platform.secureStore,
+  log: consoleLog,
+  navigation: new Navigator(availableScreens),
+  messages: new MessageQueue(),
+  dialogs: new DialogQueue(),
+  push: platform.push,
+  localNotifications: platform.localNotifications,
+  urlLauncher: platform.urlLauncher,
+  downloads: platform.downloads,
+  permissions: platform.permissions,
+  filePicker: platform.filePicker,
+  clipboard: platform.clipboard,
+  share: platform.share,
+};
+
+void startApp(services, {
+  async ready() {
+    setupIonic();
+    if (document.readyState === 'loading') {
+      await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    }
+  },
+  run(userId) {
+    preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
+    platform.backButton.attach(services.navigation);
+    createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
+  },
+});

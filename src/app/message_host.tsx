@@ -1,0 +1,21 @@
+import { useSyncExternalStore } from 'react';
+import type { MessageQueue } from './messages';
+
+/** The visible note of the queue, in a polite live region so that screen readers hear it. */
+export function MessageHost({ queue }: { queue: MessageQueue }) {
+  const m = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  return (
+    <div className="snackbar-region" role="status" aria-live="polite">
+      {m && (
+        <div key={m.id} className={`snackbar snackbar-${m.look}${m.floating ? ' snackbar-floating' : ''}`}>
+          <span className="snackbar-text">{m.text}</span>
+          {m.actionLabel && (
+            <button type="button" className="snackbar-action" onClick={() => queue.dismiss(m.id)}>
+              {m.actionLabel}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

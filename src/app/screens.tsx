@@ -1,0 +1,44 @@
+// Every screen of the app, loaded on demand so that the first screen stays small.
+
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { Route, ScreenArgs, ScreenName } from './navigation';
+
+type ScreenProps<N extends ScreenName> = ScreenArgs[N] extends undefined ? { onTop: boolean } : ScreenArgs[N] & { onTop: boolean };
+
+type Loader<N extends ScreenName> = () => Promise<ComponentType<ScreenProps<N>>>;
+
+type Registry = { [N in ScreenName]?: Loader<N> };
+
+const registry: Registry = {
+  LoginPage2: () => import('../screens/account/loginpage2').then((m) => m.LoginPage2),
+  HomePage: () => import('../screens/catalogue/HomePage').then((m) => m.HomePage),
+  NotificationDetailsPage: () => import('./notification_details_page').then((m) => m.NotificationDetailsPage),
+};
+
+const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();
+
+function componentFor(name: ScreenName): ComponentType<Record<string, unknown>> | undefined {
+  const load = registry[name] as (() => Promise<ComponentType<Record<string, unknown>>>) | undefined;
+  if (!load) return undefined;
+  let c = lazyComponents.get(name);
+  if (!c) {
+    c = lazy(() => load().then((component) => ({ default: component })));
+    lazyComponents.set(name, c);
+  }
+  return c;
+}
+
+/** The screens this build can open. */
+export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(registry) as ScreenName[]);
+
+/** Starts loading a screen's code ahead of its first showing. */
+export function preloadScreen(name: ScreenName): void {
+  void registry[name]?.();
+}
+
+export function renderScreen(r: Route, onTop: boolean): ReactNode {
+  const C = componentFor(r.screen);
+  if (!C) return null;
+  const args = (r.args ?? {}) as Record<string, unknown>;
+  return <C {...args} onTop={onTop} />;
+}

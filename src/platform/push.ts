@@ -1,0 +1,88 @@
+// The push-messaging client: initialised at start-up, asked for this device's token at login.
+
+import type { FirebaseOptions } from '../app/firebase_options';
+
+export interface PushMessaging {
+  initialize(options: FirebaseOptions): Promise<void>;
+  /** This device's registration token, or null when there is none. Never waits long. */
+  getToken(): Promise<string | null>;
+}
+
+/** How long a login waits for a token before it goes on without one. */
+export const TOKEN_WAIT_MS = 3000;
+
+function bounded<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(t);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** Android: the native push plugin registers with the messaging service and hands back the token. */
+export class NativePushMessaging implements PushMessaging {
+  private token: Promise<string | null> | undefined;
+
+  async initialize(_options: FirebaseOptions): Promise<void> {
+    // On Android the native client reads its configuration from the app's resources;
+    // the build-time options are the same values.
+    await import('@capacitor/push-notifications');
+  }
+
+  getToken(): Promise<string | null> {
+    this.token ??= (async () => {
+      const { PushNotifications } = await import('@capacitor/push-notifications');
+      const perm = await PushNotifications.checkPermissions();
+      if (perm.receive !== 'granted') {
+        const asked = await PushNotifications.requestPermissions();
+        if (asked.receive !== 'granted') return null;
+      }
+      return new Promise<string | null>((resolve) => {
+        void PushNotifications.addListener('registration', (t) => resolve(t.value));
+        void PushNotifications.addListener('registrationError', () => resolve(null));
+        void PushNotifications.register();
+      });
+    })();
+    const pending = this.token;
+    return bounded(pending, TOKEN_WAIT_MS, null).then((t) => {
+      if (t === null) this.token = undefined;
+      return t;
+    });
+  }
+}
+
+/**
+ * The web: the messaging client is loaded on demand. A token exists only where the customer has
+ * already allowed notifications; a login never asks for that permission and never waits long.
+ */
+export class WebPushMessaging implements PushMessaging {
+  private app: Promise<unknown> | undefined;
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    const { initializeApp } = await import('firebase/app');
+    const app = initializeApp({ ...options });
+    this.app = Promise.resolve(app);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!this.app) return null;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+    if (!('serviceWorker' in navigator)) return null;
+    const app = this.app;
+    const work = (async () => {
+      const messaging = await import('firebase/messaging');
+      if (!(await messaging.isSupported())) return null;
+      const m = messaging.getMessaging((await app) as Parameters<typeof messaging.getMessaging>[0]);
+      return (await messaging.getToken(m)) || null;
+    })();
+    return bounded(work, TOKEN_WAIT_MS, null);
+  }
+}

@@ -1,0 +1,130 @@
+import { route } from '../../app/navigation';
+import { PrefKeys, SecureKeys } from '../../app/preferences';
+import { ScreenState } from '../../app/screen_state';
+import type { AppServices } from '../../app/services';
+import { ACCEPT_JSON, asInt, asObject, bodyJson, describeFailure } from '../../backend/service';
+
+export const EMAIL_MESSAGE = 'Please enter a valid email address';
+export const PASSWORD_MESSAGE = 'Password must be at least 8 characters';
+
+export function validateLoginEmail(text: string): string | undefined {
+  return text.length > 0 && text.includes('@') ? undefined : EMAIL_MESSAGE;
+}
+
+export function validateLoginPassword(text: string): string | undefined {
+  return text.length >= 8 ? undefined : PASSWORD_MESSAGE;
+}
+
+export class LoginPage2State extends ScreenState {
+  email = '';
+  password = '';
+  passwordHidden = true;
+  remember = false;
+  emailError: string | undefined = undefined;
+  passwordError: string | undefined = undefined;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override open(): void {
+    void this._loadCredentials();
+  }
+
+  async _loadCredentials(): Promise<void> {
+    const prefs = await this.services.preferences.open();
+    const email = prefs.getString(PrefKeys.email) ?? '';
+    const password = (await this.services.secureStore.read(SecureKeys.password)) ?? '';
+    this.setState({ email, password, remember: email.length > 0 && password.length > 0 });
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  togglePasswordHidden(): void {
+    this.setState({ passwordHidden: !this.passwordHidden });
+  }
+
+  setRemember(remember: boolean): void {
+    this.setState({ remember });
+  }
+
+  /** Validates both fields and shows each failing field's message under it. */
+  validate(): boolean {
+    const emailError = validateLoginEmail(this.email);
+    const passwordError = validateLoginPassword(this.password);
+    this.setState({ emailError, passwordError });
+    return !emailError && !passwordError;
+  }
+
+  /** "Sign in": validate, remember or forget the details without waiting, then log in. */
+  async signIn(): Promise<boolean> {
+    if (!this.validate()) return false;
+    void this._saveCredentials().catch(() => {
+      // Remembering runs on its own; its failure does not affect the login.
+    });
+    return this.loginUser();
+  }
+
+  async _saveCredentials(): Promise<void> {
+    const prefs = await this.services.preferences.open();
+    if (this.remember) {
+      await prefs.setString(PrefKeys.email, this.email);
+      await this.services.secureStore.write(SecureKeys.password, this.password);
+    } else {
+      await prefs.remove(PrefKeys.email);
+      await this.services.secureStore.delete(SecureKeys.password);
+    }
+  }
+
+  async loginUser(): Promise<boolean> {
+    const { backend, messages, navigation, log, push } = this.services;
+    try {
+      const token = await push.getToken();
+      const response = await backend.send({
+        method: 'POST',
+        endpoint: 'login',
+        headers: ACCEPT_JSON,
+        body: {
+          kind: 'form',
+          fields: [
+            ['email', this.email],
+            ['password', this.password],
+            ['token', token ?? ''],
+          ],
+        },
+      });
+      if (response.status === 200) {
+        const json = asObject(bodyJson(response), 'the login answer');
+        const id = 'data' in json ? asInt(asObject(json['data'], '"data"')['id'], '"id"') : -1;
+        const prefs = await this.services.preferences.open();
+        await prefs.setInt(PrefKeys.userId, id);
+        if (this.mounted) navigation.replace(route('HomePage'));
+        void messages.show('Login successful!', { look: 'success' });
+        return true;
+      }
+      if (response.status === 401) {
+        void messages.show('Incorrect username and password. Please try again.', { look: 'failure' });
+        return false;
+      }
+      void messages.show('Login failed. Please check your credentials.', { look: 'failure' });
+      return false;
+    } catch (e) {
+      log.line(`Error during login: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
+  forgotPassword(): void {
+    this.services.navigation.push(route('PasswordRecoveryPage'));
+  }
+
+  register(): void {
+    this.services.navigation.push(route('SecondPage'));
+  }
+}

@@ -1,0 +1,134 @@
+// Fakes that really behave, for state-object tests: a Map-backed preferences store, a navigator
+// that records its stack, a log that collects lines, a message queue that keeps its history.
+
+import { DialogQueue, type DialogRequest } from '../app/dialogs';
+import { CollectingLog } from '../app/log';
+import { MessageQueue } from '../app/messages';
+import { Navigator, type ScreenName } from '../app/navigation';
+import { MemoryKeyValueStorage, MemorySecureStore, Preferences } from '../app/preferences';
+import type { AppServices } from '../app/services';
+import { settingsFrom, type Settings } from '../app/settings';
+import { BackendService } from '../backend/service';
+import type { FirebaseOptions } from '../app/firebase_options';
+import type { DownloadOptions, DownloadRequest, Downloads } from '../platform/downloads';
+import type { Clipboard, FilePicker, PickedFile, Permissions, ShareSheet } from '../platform/device';
+import type { LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
+import type { PushMessaging } from '../platform/push';
+import { isOpenableAddress, type UrlLauncher } from '../platform/url_launcher';
+
+export class FakePush implements PushMessaging {
+  initializedWith: FirebaseOptions | undefined;
+  token: string | null = 'device-token-1';
+  failInitialize: Error | undefined;
+  failToken: Error | undefined;
+  async initialize(options: FirebaseOptions): Promise<void> {
+    if (this.failInitialize) throw this.failInitialize;
+    this.initializedWith = options;
+  }
+  async getToken(): Promise<string | null> {
+    if (this.failToken) throw this.failToken;
+    return this.token;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  settings: LocalNotificationSettings | undefined;
+  onTap: ((r: NotificationResponse) => void) | undefined;
+  async initialize(settings: LocalNotificationSettings, onTap: (r: NotificationResponse) => void): Promise<void> {
+    this.settings = settings;
+    this.onTap = onTap;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async canLaunch(url: string): Promise<boolean> {
+    return isOpenableAddress(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!isOpenableAddress(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakeDownloads implements Downloads {
+  options: DownloadOptions | undefined;
+  readonly requests: DownloadRequest[] = [];
+  async initialize(options: DownloadOptions): Promise<void> {
+    this.options = options;
+  }
+  async enqueue(request: DownloadRequest): Promise<string> {
+    this.requests.push(request);
+    return `task-${this.requests.length}`;
+  }
+}
+
+export class FakeDevice implements Clipboard, ShareSheet, FilePicker, Permissions {
+  readonly copied: string[] = [];
+  readonly shared: string[] = [];
+  nextPick: PickedFile | null = null;
+  storageGranted = true;
+  async copy(text: string): Promise<void> {
+    this.copied.push(text);
+  }
+  async share(text: string): Promise<void> {
+    this.shared.push(text);
+  }
+  async pickImage(): Promise<PickedFile | null> {
+    return this.nextPick;
+  }
+  async requestStorage(): Promise<boolean> {
+    return this.storageGranted;
+  }
+}
+
+/** A dialog host that answers each dialog with a scripted button value (or undefined: tapped away). */
+export class FakeDialogs extends DialogQueue {
+  readonly shown: DialogRequest[] = [];
+  answers: Array<string | undefined> = [];
+  override show(request: DialogRequest): Promise<string | undefined> {
+    this.shown.push(request);
+    return Promise.resolve(this.answers.shift());
+  }
+}
+
+export interface FakeServices extends AppServices {
+  readonly log: CollectingLog;
+  readonly messages: MessageQueue;
+  readonly navigation: Navigator;
+  readonly storage: MemoryKeyValueStorage;
+  readonly secureStore: MemorySecureStore;
+  readonly push: FakePush;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly downloads: FakeDownloads;
+  readonly device: FakeDevice;
+  readonly dialogs: FakeDialogs;
+}
+
+export function makeFakeServices(options: { baseUrl?: string; settings?: Partial<Settings>; available?: ScreenName[] } = {}): FakeServices {
+  const storage = new MemoryKeyValueStorage();
+  const device = new FakeDevice();
+  const settings = { ...settingsFrom({ SERVICE_BASE_URL: options.baseUrl }), ...options.settings };
+  return {
+    settings,
+    backend: new BackendService(settings.serviceBaseUrl),
+    storage,
+    preferences: new Preferences(storage),
+    secureStore: new MemorySecureStore(),
+    log: new CollectingLog(),
+    navigation: new Navigator(options.available ? new Set(options.available) : undefined),
+    messages: new MessageQueue(),
+    dialogs: new FakeDialogs(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    urlLauncher: new FakeUrlLauncher(),
+    downloads: new FakeDownloads(),
+    device,
+    permissions: device,
+    filePicker: device,
+    clipboard: device,
+    share: device,
+  };
+}

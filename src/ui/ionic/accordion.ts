@@ -1,0 +1,11 @@
+import { IonAccordion as Element, defineCustomElement } from '@ionic/core/components/ion-accordion.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonAccordion = /*@__PURE__*/ createComponent({
+  tagName: 'ion-accordion',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,11 @@
+import { IonButtons as Element, defineCustomElement } from '@ionic/core/components/ion-buttons.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonButtons = /*@__PURE__*/ createComponent({
+  tagName: 'ion-buttons',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,11 @@
+import { IonCardTitle as Element, defineCustomElement } from '@ionic/core/components/ion-card-title.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonCardTitle = /*@__PURE__*/ createComponent({
+  tagName: 'ion-card-title',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

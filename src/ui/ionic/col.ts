@@ -1,0 +1,11 @@
+import { IonCol as Element, defineCustomElement } from '@ionic/core/components/ion-col.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonCol = /*@__PURE__*/ createComponent({
+  tagName: 'ion-col',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

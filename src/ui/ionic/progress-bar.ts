@@ -1,0 +1,11 @@
+import { IonProgressBar as Element, defineCustomElement } from '@ionic/core/components/ion-progress-bar.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonProgressBar = /*@__PURE__*/ createComponent({
+  tagName: 'ion-progress-bar',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,11 @@
+import { IonRippleEffect as Element, defineCustomElement } from '@ionic/core/components/ion-ripple-effect.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonRippleEffect = /*@__PURE__*/ createComponent({
+  tagName: 'ion-ripple-effect',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,11 @@
+import { IonSpinner as Element, defineCustomElement } from '@ionic/core/components/ion-spinner.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonSpinner = /*@__PURE__*/ createComponent({
+  tagName: 'ion-spinner',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
