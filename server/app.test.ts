@@ -1,0 +1,570 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+
+const BASE = 'http://shop.test:8080';
+const PASSWORD = 'demo-pass-4821';
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+interface Shop {
+  app: FastifyInstance;
+  dir: string;
+  clock: { t: number };
+  post(path: string, fields: Record<string, string>): Promise<Answer>;
+  postJson(path: string, body: unknown, contentType?: string): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+}
+
+interface Answer {
+  status: number;
+  // Answers are checked member by member below, so they are read untyped.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Record<string, unknown>;
+  raw: Buffer;
+}
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-test-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function answer(res: { statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer }): Answer {
+  const type = String(res.headers['content-type'] ?? '');
+  return {
+    status: res.statusCode,
+    headers: res.headers,
+    raw: res.rawPayload,
+    body: type.startsWith('application/json') ? JSON.parse(res.rawPayload.toString('utf8')) : res.rawPayload.toString('utf8'),
+  };
+}
+
+async function shop(options: { dir?: string; distDir?: string } = {}): Promise<Shop> {
+  const dir = options.dir ?? tempDir();
+  const clock = { t: Date.parse('2025-01-15T09:00:00Z') };
+  const app = buildServer({
+    dbPath: join(dir, 'shop.sqlite'),
+    demoPassword: PASSWORD,
+    publicBaseUrl: BASE,
+    distDir: options.distDir,
+    now: () => clock.t,
+  });
+  cleanups.push(() => app.close());
+  return {
+    app,
+    dir,
+    clock,
+    post: async (url, fields) =>
+      answer(
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': FORM, accept: 'application/json' },
+          payload: new URLSearchParams(fields).toString(),
+        }),
+      ),
+    postJson: async (url, body, contentType = 'application/json; charset=utf-8') =>
+      answer(
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': contentType },
+          payload: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    get: async (url) => answer(await app.inject({ method: 'GET', url, headers: { accept: 'application/json' } })),
+  };
+}
+
+async function register(s: Shop, email: string, password = 'secret-pass-1', ref = '') {
+  const res = await s.post('/public/api/testregister', { email, ref_id: ref, password, active: '1', id: '' });
+  expect(res.status).toBe(200);
+  return res.body.data['User Details'].id as number;
+}
+
+async function multipart(s: Shop, fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append('pancardfile', new Blob([file.bytes], { type: 'application/jpg' }), file.name);
+  const request = new Request('http://x/', { method: 'POST', body: form });
+  return answer(
+    await s.app.inject({
+      method: 'POST',
+      url: '/public/api/saveaccount',
+      headers: { 'content-type': request.headers.get('content-type')! },
+      payload: Buffer.from(await request.arrayBuffer()),
+    }),
+  );
+}
+
+const PNG = readFileSync(join(import.meta.dirname, 'demo-files', 'pan-card-sample.png'));
+const accountFields = (userId: number, extra: Record<string, string> = {}) => ({
+  user_id: String(userId),
+  bank_name: 'Test Bank',
+  account_name: 'Test Person',
+  account_number: '000111222',
+  ifsc_code: 'TEST0000001',
+  upi_code: 'test@upi',
+  pancardname: 'TEST PERSON',
+  pancardnumber: 'ABCDE1234F',
+  ...extra,
+});
+
+describe('seeded catalogue and demo customer', () => {
+  it('answers the catalogue in the shapes the app decodes, with pictures served here', async () => {
+    const s = await shop();
+    const plans = await s.get('/public/api/getplanlist');
+    expect(plans.status).toBe(200);
+    expect(plans.body.success).toBe(true);
+    expect(plans.body.data).toHaveLength(3);
+    const kinds = new Set<unknown>();
+    for (const plan of plans.body.data) {
+      expect(Object.keys(plan).sort()).toEqual(
+        ['active', 'created_at', 'id', 'plan_amount', 'plan_descrp', 'plan_name', 'plan_no', 'plan_rule', 'product', 'updated_at'],
+      );
+      expect(Number.isInteger(plan.id) && Number.isInteger(plan.active)).toBe(true);
+      expect(plan.plan_amount).toMatch(/^\d+\.\d\d$/);
+      expect(plan.plan_rule.every((r: unknown) => typeof r === 'string')).toBe(true);
+      for (const p of plan.product) {
+        expect(Number.isInteger(p.id)).toBe(true);
+        expect(p.amount).toMatch(/^\d+\.\d\d$/);
+        expect(typeof p.name === 'string' && typeof p.descrp === 'string').toBe(true);
+        expect(p.images.length).toBeGreaterThanOrEqual(1);
+        expect(p.images.length).toBeLessThanOrEqual(3);
+        kinds.add(p.is_digit);
+        for (const url of p.images) {
+          expect(url.startsWith(`${BASE}/demo/`)).toBe(true);
+          const pic = await s.get(url.slice(BASE.length));
+          expect(pic.status).toBe(200);
+          expect(pic.headers['content-type']).toBe('image/png');
+        }
+      }
+    }
+    expect(plans.body.data.flatMap((p: { product: unknown[] }) => p.product)).toHaveLength(9);
+    expect(kinds.has(3) && kinds.has('3')).toBe(true);
+
+    for (const place of ['head', 'foot']) {
+      const banners = await s.get(`/public/api/get${place}banner`);
+      expect(banners.body.success).toBe(true);
+      expect(banners.body.data.length).toBeGreaterThan(0);
+      for (const b of banners.body.data) {
+        expect(b.images[0].startsWith(`${BASE}/demo/`)).toBe(true);
+        expect(typeof b.caption).toBe('string');
+        expect(b.url).toMatch(/^https:\/\//);
+      }
+    }
+  });
+
+  it('logs in the demo customer and answers the record as a list of texts', async () => {
+    const s = await shop();
+    const ok = await s.post('/public/api/login', { email: 'demo@example.com', password: PASSWORD, token: 'tok' });
+    expect(ok.status).toBe(200);
+    expect(ok.body.data).toEqual({ id: 1 });
+    for (const [email, password] of [
+      ['demo@example.com', 'wrong-password'],
+      ['nobody@example.com', PASSWORD],
+    ]) {
+      const refused = await s.post('/public/api/login', { email, password, token: '' });
+      expect(refused.status).toBe(401);
+      expect(refused.body.success).toBe(false);
+    }
+    const user = await s.post('/public/api/getuser', { id: '1' });
+    expect(user.body.success).toBe(true);
+    const [record] = user.body.data['User Details'];
+    const keys = ['id', 'name', 'lastname', 'adhar_card_number', 'gender', 'dob', 'address', 'district', 'state',
+      'country', 'pincode', 'mobile_number', 'mobile_number2', 'ref_code', 'email'];
+    for (const key of keys) expect(typeof record[key], key).toBe('string');
+    expect(record.email).toBe('demo@example.com');
+    expect(record.adhar_card_number).toMatch(/^\d{12}$/);
+    expect(record.pincode).toMatch(/^\d{6}$/);
+  });
+
+  it('lists two orders carrying every delivery kind, whose documents are served here', async () => {
+    const s = await shop();
+    const orders = await s.post('/public/api/getplaceorder', { user_id: '1' });
+    expect(orders.status).toBe(200);
+    expect(orders.body.data).toHaveLength(2);
+    const products = orders.body.data.flatMap((o: { products: unknown[] }) => o.products);
+    expect(new Set(products.map((p: { is_digit: string }) => p.is_digit))).toEqual(
+      new Set(['Horoscope', 'Downloadable', 'App', 'Url']),
+    );
+    expect(products.some((p: { upload_status: unknown }) => typeof p.upload_status === 'string')).toBe(true);
+    const docs: string[] = products.flatMap((p: { documents: string[]; upload_status: unknown }) => [
+      ...p.documents,
+      ...(Array.isArray(p.upload_status) ? p.upload_status : []),
+    ]);
+    expect(docs.some((d) => d.endsWith('.pdf')) && docs.some((d) => d.endsWith('.png'))).toBe(true);
+    for (const doc of docs) {
+      const file = await s.get(doc.slice(BASE.length));
+      expect(file.status, doc).toBe(200);
+      expect(file.headers['content-type']).toBe(doc.endsWith('.pdf') ? 'application/pdf' : 'image/png');
+    }
+    const link = products.find((p: { is_digit: string }) => p.is_digit === 'Url').url;
+    expect((await s.get(link.slice(BASE.length))).status).toBe(200);
+    for (const o of orders.body.data) {
+      expect(o.invtamount).toMatch(/^\d+\.\d\d$/);
+      expect(typeof o.user.name).toBe('string');
+    }
+  });
+
+  it('shows cashback in all three states, referrals with and without cashback, and notifications', async () => {
+    const s = await shop();
+    const cash = await s.post('/public/api/cashbacklist', { user_id: '1' });
+    expect(new Set(cash.body.data.map((c: { withdraw: string }) => c.withdraw))).toEqual(new Set(['', 'Requested', 'Transfer']));
+    const refs = await s.post('/public/api/referallist', { user_id: '1' });
+    const matched = refs.body.data.matched_users as { name: string | null; cashbacks: unknown[] }[];
+    expect(matched.some((m) => m.cashbacks.length > 0) && matched.some((m) => m.cashbacks.length === 0)).toBe(true);
+    const notes = await s.post('/public/api/getnotify', { user_id: '1' });
+    const selections = notes.body.data.map((n: { user_selection: string }) => n.user_selection);
+    expect(selections).toContain('1');
+    expect(selections).toContain('2');
+    for (const n of notes.body.data.filter((n: { user_selection: string }) => n.user_selection === '2')) {
+      expect(n.user).toEqual(['1']);
+    }
+    const messages = await s.get('/public/api/getmessages');
+    expect(typeof messages.body.data[0].comments).toBe('string');
+  });
+});
+
+describe('registration', () => {
+  it('refuses with a field → messages object, and registers with a valid code', async () => {
+    const s = await shop();
+    const cases: [Record<string, string>, string][] = [
+      [{ email: 'demo@example.com', ref_id: '', password: 'long-enough-1' }, 'email'],
+      [{ email: 'DEMO@example.com', ref_id: '', password: 'long-enough-1' }, 'email'],
+      [{ email: 'new@example.com', ref_id: 'NOPE99', password: 'long-enough-1' }, 'ref_id'],
+      [{ email: 'new@example.com', ref_id: '', password: 'short12' }, 'password'],
+    ];
+    for (const [fields, field] of cases) {
+      const res = await s.post('/public/api/testregister', { ...fields, active: '1', id: '' });
+      expect(res.status, field).toBe(422);
+      expect(Array.isArray(res.body.error[field])).toBe(true);
+      expect(typeof res.body.error[field][0]).toBe('string');
+    }
+    const id = await register(s, 'friend@example.com', 'friend-pass-1', '482913');
+    expect(Number.isInteger(id)).toBe(true);
+    const login = await s.post('/public/api/login', { email: 'friend@example.com', password: 'friend-pass-1', token: '' });
+    expect(login.body.data.id).toBe(id);
+    const refs = await s.post('/public/api/referallist', { user_id: '1' });
+    expect(refs.body.data.matched_users).toHaveLength(5);
+  });
+
+  it('keeps only salted scrypt hashes in the database file', async () => {
+    const s = await shop();
+    await register(s, 'a@example.com', 'clear-text-password-1');
+    await register(s, 'b@example.com', 'clear-text-password-1');
+    const otp = (await s.post('/public/api/forgetpass', { email_or_mobile_number: 'a@example.com', OTP: '', id: '' })).body
+      .data['User Details'].OTP;
+    await s.app.close();
+    const files = readdirSync(s.dir).filter((f) => f.startsWith('shop.sqlite'));
+    const bytes = Buffer.concat(files.map((f) => readFileSync(join(s.dir, f)))).toString('latin1');
+    expect(bytes).not.toContain('clear-text-password-1');
+    expect(bytes).not.toContain(PASSWORD);
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
+    const hashes = db.prepare("SELECT password_hash FROM customers WHERE email LIKE '_@example.com'").all() as { password_hash: string }[];
+    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
+    expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
+    const reset = db.prepare('SELECT otp_hash FROM password_resets').get() as { otp_hash: string };
+    expect(reset.otp_hash.startsWith('scrypt$') && !reset.otp_hash.includes(otp)).toBe(true);
+    db.close();
+  });
+
+  it('keeps its data across a restart without seeding twice', async () => {
+    const dir = tempDir();
+    const first = await shop({ dir });
+    await register(first, 'stays@example.com');
+    await first.app.close();
+    const second = await shop({ dir });
+    const login = await second.post('/public/api/login', { email: 'stays@example.com', password: 'secret-pass-1', token: '' });
+    expect(login.status).toBe(200);
+    expect((await second.get('/public/api/getplanlist')).body.data).toHaveLength(3);
+  });
+});
+
+describe('password recovery', () => {
+  const forget = async (s: Shop, email = 'demo@example.com') => {
+    const res = await s.post('/public/api/forgetpass', { email_or_mobile_number: email, OTP: '', id: '' });
+    return res.body.data?.['User Details'] as { id: number; OTP: string };
+  };
+  const verify = (s: Shop, otp: string, id = '1', email = 'demo@example.com') =>
+    s.post('/public/api/verify', { id, email, OTP: otp });
+  const reset = (s: Shop, password: string, id = '1') => s.post('/public/api/resetpass', { id, password });
+
+  it('issues a four-digit code that verifies once and allows one reset', async () => {
+    const s = await shop();
+    const { id, OTP } = await forget(s);
+    expect(id).toBe(1);
+    expect(OTP).toMatch(/^\d{4}$/);
+    const wrong = String((Number(OTP) + 1) % 10000).padStart(4, '0');
+    expect((await verify(s, wrong)).body.error).toEqual(expect.any(String));
+    expect((await verify(s, OTP, '1', 'other@example.com')).body.error).toEqual(expect.any(String));
+    const ok = await verify(s, OTP);
+    expect(ok.status).toBe(200);
+    expect(ok.body).toEqual({});
+    expect((await verify(s, OTP)).body.error).toEqual(expect.any(String));
+    expect((await reset(s, 'short')).status).toBe(422);
+    expect((await reset(s, 'brand-new-pass')).status).toBe(200);
+    expect((await reset(s, 'another-new-pass')).status).toBe(403);
+    const login = (password: string) => s.post('/public/api/login', { email: 'demo@example.com', password, token: '' });
+    expect((await login('brand-new-pass')).status).toBe(200);
+    expect((await login(PASSWORD)).status).toBe(401);
+  });
+
+  it('refuses codes after ten minutes, after a newer code, and after five wrong tries', async () => {
+    const s = await shop();
+    const first = await forget(s);
+    s.clock.t += 10 * 60 * 1000 + 1000;
+    expect((await verify(s, first.OTP)).body.error).toMatch(/expired/);
+
+    const older = await forget(s);
+    const newer = await forget(s);
+    if (older.OTP !== newer.OTP) expect((await verify(s, older.OTP)).body.error).toEqual(expect.any(String));
+    expect((await verify(s, newer.OTP)).body).toEqual({});
+
+    const guessed = await forget(s);
+    const wrong = String((Number(guessed.OTP) + 1) % 10000).padStart(4, '0');
+    for (let i = 0; i < 5; i++) await verify(s, wrong);
+    expect((await verify(s, guessed.OTP)).body.error).toMatch(/Too many/);
+  });
+
+  it('refuses a reset without a verified code, or after the window has passed', async () => {
+    const s = await shop();
+    expect((await reset(s, 'sneaky-password')).status).toBe(403);
+    const { OTP } = await forget(s);
+    expect((await reset(s, 'sneaky-password')).status).toBe(403);
+    await verify(s, OTP);
+    s.clock.t += 11 * 60 * 1000;
+    const late = await reset(s, 'late-password');
+    expect(late.status).toBe(403);
+    expect(late.body.success).toBe(false);
+    expect((await s.post('/public/api/forgetpass', { email_or_mobile_number: 'nobody@example.com', OTP: '', id: '' })).status).toBe(404);
+  });
+});
+
+describe('each request touches only the customer it names', () => {
+  it('keeps orders, cashback, notifications and bank accounts apart', async () => {
+    const s = await shop();
+    const b = await register(s, 'b@example.com');
+    expect((await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data).toEqual([]);
+    expect((await s.post('/public/api/getaccount', { user_id: String(b) })).status).toBe(404);
+
+    const aEntries = (await s.post('/public/api/cashbacklist', { user_id: '1' })).body.data;
+    const open = aEntries.find((c: { withdraw: string }) => c.withdraw === '');
+    await multipart(s, accountFields(b));
+    const steal = await s.postJson('/public/api/updatecashback', {
+      user_id: b, id: [open.id], cashbackamount: [{ amount: Number(open.cashbackamount) }], withdraw: 'Requested',
+    });
+    expect(steal.status).toBe(404);
+    const after = (await s.post('/public/api/cashbacklist', { user_id: '1' })).body.data;
+    expect(after.find((c: { id: number }) => c.id === open.id).withdraw).toBe('');
+
+    const aNotes = (await s.post('/public/api/getnotify', { user_id: '1' })).body.data;
+    const onlyA = aNotes.find((n: { user_selection: string }) => n.user_selection === '2');
+    const everyone = aNotes.find((n: { user_selection: string }) => n.user_selection === '1');
+    const bNotes = (await s.post('/public/api/getnotify', { user_id: String(b) })).body.data;
+    expect(bNotes.map((n: { id: number }) => n.id)).not.toContain(onlyA.id);
+    expect((await s.post('/public/api/deletenotify', { notification_id: String(onlyA.id), user_id: String(b) })).status).toBe(404);
+    expect((await s.post('/public/api/deletenotify', { notification_id: String(everyone.id), user_id: String(b) })).status).toBe(200);
+    const aAfter = (await s.post('/public/api/getnotify', { user_id: '1' })).body.data.map((n: { id: number }) => n.id);
+    expect(aAfter).toContain(onlyA.id);
+    expect(aAfter).toContain(everyone.id);
+    const bAfter = (await s.post('/public/api/getnotify', { user_id: String(b) })).body.data.map((n: { id: number }) => n.id);
+    expect(bAfter).not.toContain(everyone.id);
+
+    const aAccount = (await s.postJson('/public/api/getaccount', { user_id: 1 })).body.data;
+    expect(aAccount.account_name).not.toBe('Test Person');
+    await s.post('/public/api/userupdate', { id: String(b), name: 'Bee' });
+    expect((await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0].name).toBe('Anika');
+  });
+
+  it('places an order priced by the plan, with a cashback entry, for the buyer only', async () => {
+    const s = await shop();
+    const b = await register(s, 'buyer@example.com', 'secret-pass-1', '482913');
+    const plans = (await s.get('/public/api/getplanlist')).body.data;
+    const order = await s.postJson('/public/api/placeorder', {
+      user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: plans[1].id, qty: 1 }], active: 1,
+    }, 'application/json; charset=utf-8');
+    expect(order.status).toBe(200);
+    expect(order.body.data.invtamount).toBe(plans[1].plan_amount);
+    const listed = (await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data;
+    expect(listed).toHaveLength(1);
+    expect(listed[0].invnum).toBe(order.body.data.invnum);
+    expect(listed[0].products.map((p: { id: number }) => p.id)).toEqual(plans[1].product.map((p: { id: number }) => p.id));
+    const cash = (await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data;
+    expect(cash).toHaveLength(1);
+    expect(cash[0].cashbackamount).toBe(listed[0].cashback);
+    expect((await s.post('/public/api/getplaceorder', { user_id: '1' })).body.data).toHaveLength(2);
+    const bad = [
+      { user_id: b, plans: [{ plan_id: 999, qty: 1 }] },
+      { user_id: b, plans: [{ plan_id: plans[0].id, qty: 0 }] },
+      { user_id: b, plans: [] },
+      { user_id: 9999, plans: [{ plan_id: plans[0].id, qty: 1 }] },
+    ];
+    for (const body of bad) expect((await s.postJson('/public/api/placeorder', body)).status).toBeGreaterThanOrEqual(400);
+    expect((await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data).toHaveLength(1);
+  });
+
+  it('requests a withdrawal once, only for entries not yet requested, at their real amounts', async () => {
+    const s = await shop();
+    const entries = (await s.post('/public/api/cashbacklist', { user_id: '1' })).body.data;
+    const open = entries.filter((c: { withdraw: string }) => c.withdraw === '');
+    const done = entries.find((c: { withdraw: string }) => c.withdraw === 'Transfer');
+    const body = (list: { id: number; cashbackamount: string }[], bump = 0) => ({
+      user_id: 1,
+      id: list.map((c) => c.id),
+      cashbackamount: list.map((c) => ({ amount: Number(c.cashbackamount) + bump })),
+      withdraw: 'Requested',
+    });
+    expect((await s.postJson('/public/api/updatecashback', body([done]))).status).toBe(409);
+    expect((await s.postJson('/public/api/updatecashback', body(open, 100))).status).toBe(409);
+    const ok = await s.postJson('/public/api/updatecashback', body(open), 'application/json');
+    expect(ok.status).toBe(200);
+    expect(ok.body.success).toBe(true);
+    expect((await s.postJson('/public/api/updatecashback', body(open))).status).toBe(409);
+    const after = (await s.post('/public/api/cashbacklist', { user_id: '1' })).body.data;
+    expect(after.filter((c: { withdraw: string }) => c.withdraw === '')).toEqual([]);
+  });
+
+  it('refuses to change an e-mail address, since the request names no customer', async () => {
+    const s = await shop();
+    const res = await s.post('/public/api/update_email', { email: 'hijack@example.com' });
+    expect(res.status).toBe(200);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message).toMatch(/names no customer/);
+    expect((await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0].email).toBe('demo@example.com');
+  });
+});
+
+describe('malformed and oversized requests', () => {
+  it('answers each with a 4xx and a JSON message', async () => {
+    const s = await shop();
+    const inject = async (url: string, contentType: string, payload: string | Buffer) =>
+      answer(await s.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload }));
+    const cases: [string, () => Promise<Answer>, number][] = [
+      ['form over 64 KiB', () => inject('/public/api/login', FORM, `email=a&password=${'x'.repeat(70 * 1024)}`), 413],
+      ['JSON over 64 KiB', () => inject('/public/api/getaccount', 'application/json', JSON.stringify({ user_id: 1, pad: 'x'.repeat(70 * 1024) })), 413],
+      ['broken JSON', () => inject('/public/api/placeorder', 'application/json', '{"user_id":1,'), 400],
+      ['JSON list', () => inject('/public/api/getaccount', 'application/json', '[1]'), 400],
+      ['empty JSON body', () => inject('/public/api/getaccount', 'application/json', ''), 400],
+      ['plain text', () => inject('/public/api/getuser', 'text/plain', 'id=1'), 400],
+      ['unknown media type', () => inject('/public/api/getuser', 'application/xml', '<id>1</id>'), 415],
+      ['non-numeric id', () => s.post('/public/api/getuser', { id: '1abc' }), 400],
+      ['missing id', () => s.post('/public/api/getuser', {}), 400],
+      ['repeated field', () => inject('/public/api/getuser', FORM, 'id=1&id=2'), 400],
+      ['unknown customer', () => s.post('/public/api/getuser', { id: '0' }), 404],
+      ['id as text in JSON list', () => s.postJson('/public/api/updatecashback', { user_id: 1, id: ['5'], cashbackamount: [{ amount: 1 }], withdraw: 'Requested' }), 400],
+      ['withdraw state other than Requested', () => s.postJson('/public/api/updatecashback', { user_id: 1, id: [5], cashbackamount: [{ amount: 1 }], withdraw: 'Transfer' }), 400],
+      ['horoscope without customer', () => s.postJson('/public/api/horossave', { invoice_id: '', user_id: 'null' }), 422],
+      ['no such endpoint', () => s.post('/public/api/nothing', {}), 404],
+    ];
+    for (const [name, send, status] of cases) {
+      const res = await send();
+      expect(res.status, name).toBe(status);
+      expect(res.body.success, name).toBe(false);
+      expect(typeof res.body.message, name).toBe('string');
+      expect(res.body.message, name).not.toMatch(/\n\s+at /);
+    }
+  });
+
+  it('reads the bank account from a JSON body and from a form body alike', async () => {
+    const s = await shop();
+    const json = await s.postJson('/public/api/getaccount', '{"user_id":1}', 'application/json');
+    const form = await s.post('/public/api/getaccount', { user_id: '1' });
+    expect(json.status).toBe(200);
+    expect(json.body).toEqual(form.body);
+    expect(json.body.data.ifsc_code).toEqual(expect.any(String));
+  });
+});
+
+describe('saving the bank account with a PAN image', () => {
+  it('stores a PNG and serves it back; refuses other content; keeps the old image when none is sent', async () => {
+    const s = await shop();
+    const b = await register(s, 'pan@example.com');
+    const saved = await multipart(s, accountFields(b), { bytes: PNG, name: 'card.png' });
+    expect(saved.status).toBe(200);
+    const account = (await s.postJson('/public/api/getaccount', { user_id: b })).body.data;
+    expect(account.account_number).toBe('000111222');
+    expect(account.pancardfile.startsWith(`${BASE}/uploads/`)).toBe(true);
+    const served = await s.get(account.pancardfile.slice(BASE.length));
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.raw.equals(PNG)).toBe(true);
+
+    const notImage = await multipart(s, accountFields(b, { bank_name: 'Changed' }), {
+      bytes: Buffer.from('%PDF-1.4 not a picture'), name: 'card.jpg',
+    });
+    expect(notImage.status).toBe(415);
+    expect(notImage.body.success).toBe(false);
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    expect((await multipart(s, accountFields(b), { bytes: jpeg, name: 'card.jpg' })).status).toBe(200);
+    const withJpeg = (await s.postJson('/public/api/getaccount', { user_id: b })).body.data;
+    expect(withJpeg.bank_name).toBe('Test Bank');
+    expect(withJpeg.pancardfile).toMatch(/\.jpg$/);
+    expect((await s.get(account.pancardfile.slice(BASE.length))).status).toBe(404);
+
+    expect((await multipart(s, accountFields(b, { upi_code: 'new@upi' }))).status).toBe(200);
+    const textOnly = (await s.postJson('/public/api/getaccount', { user_id: b })).body.data;
+    expect(textOnly.upi_code).toBe('new@upi');
+    expect(textOnly.pancardfile).toBe(withJpeg.pancardfile);
+  });
+
+  it('refuses an image over 5 MiB, a missing account number and an unknown customer', async () => {
+    const s = await shop();
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    const tooBig = await multipart(s, accountFields(1), { bytes: big, name: 'big.png' });
+    expect(tooBig.status).toBe(413);
+    expect(tooBig.body.success).toBe(false);
+    expect((await multipart(s, accountFields(1, { account_number: '' }))).status).toBe(422);
+    expect((await multipart(s, accountFields(0))).status).toBe(404);
+    expect((await s.post('/public/api/saveaccount', { user_id: '1' })).status).toBe(415);
+    expect((await s.postJson('/public/api/getaccount', { user_id: 1 })).body.data.bank_name).toBe('Federal Bank');
+  });
+});
+
+describe('pages', () => {
+  it('fills the invite form from both link forms, escaping the code', async () => {
+    const s = await shop();
+    for (const url of ['/registerform?482913', '/registerform?ref_id=482913']) {
+      const page = await s.get(url);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.body).toContain('value="482913"');
+      expect(page.body).toContain('/public/api/testregister');
+    }
+    const hostile = await s.get('/registerform?%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E');
+    expect(hostile.body).not.toContain('<script>alert(1)');
+    expect(hostile.body).toContain('&#34;&#62;&#60;script&#62;');
+  });
+
+  it('serves the built app at "/", or says to build it', async () => {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const built = await shop({ distDir: dist });
+    const page = await built.get('/');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    const bare = await shop({ distDir: join(dist, 'missing') });
+    expect((await bare.get('/')).body).toMatch(/npm run build/);
+  });
+
+  it('answers a real HTTP login on a loopback port', async () => {
+    const s = await shop();
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as { port: number };
+    const res = await fetch(`http://127.0.0.1:${port}/public/api/login`, {
+      method: 'POST',
+      headers: { accept: 'application/json', 'content-type': FORM },
+      body: `email=demo%40example.com&password=${encodeURIComponent(PASSWORD)}&token=a+b%26c`,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ data: { id: 1 } });
+  });
+});
