@@ -435,6 +435,23 @@ describe('each request touches only the customer it names', () => {
     expect(after.filter((c: { withdraw: string }) => c.withdraw === '')).toEqual([]);
   });
 
+  it('updates the profile, refusing malformed numbers and leaving e-mail and referral code alone', async () => {
+    const s = await shop();
+    const record = (await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0];
+    for (const [field, value] of [['pincode', '68203a'], ['adhar_card_number', '12345678901'], ['mobile_number', '+919847012345'], ['gender', 'Robot']]) {
+      const res = await s.post('/public/api/userupdate', { ...record, [field]: value });
+      expect(res.status, field).toBe(422);
+      expect(res.body.success).toBe(false);
+    }
+    const res = await s.post('/public/api/userupdate', {
+      ...record, name: 'Ani & Co', district: '', email: 'other@example.com', ref_code: 'MINE01',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.success).toBe(true);
+    const after = (await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0];
+    expect(after).toEqual({ ...record, name: 'Ani & Co', district: '' });
+  });
+
   it('refuses to change an e-mail address, since the request names no customer', async () => {
     const s = await shop();
     const res = await s.post('/public/api/update_email', { email: 'hijack@example.com' });
