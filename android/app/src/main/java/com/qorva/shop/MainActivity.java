@@ -1,0 +1,5 @@
+package com.qorva.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
