@@ -5,12 +5,12 @@ import {
   ACCEPT_JSON,
   AppException,
   asObject,
+  asString,
   bodyJson,
   describeFailure,
   isJsonObject,
   isSuccess,
   jsonText,
-  JsonTypeError,
   member,
   type BackendService,
   type JsonObject,
@@ -43,8 +43,7 @@ export async function loadCustomerRecord(backend: BackendService, userId: number
 export function recordText(record: CustomerRecord, key: string): string {
   const v = record[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" must be a JSON string, got ${typeof v}`);
-  return v;
+  return asString(v, `"${key}"`);
 }
 
 /** Like recordText, but a number is taken as its decimal digits. */
