@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptServer, type ScriptedAnswer } from '../testing/script_server';
+import { Plan, Product, joinedProducts } from './fullmodel';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from './mainprovider';
+import { BackendService, describeFailure } from './service';
+
+function product(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id: 7, name: 'Kundli', descrp: 'Your chart', images: ['http://img/1.png'], amount: '499.00', is_digit: '3', ...over };
+}
+
+function plan(products: unknown[], over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    plan_no: 'P-1',
+    plan_name: 'Basic',
+    plan_descrp: 'Basics',
+    plan_rule: ['one', 'two'],
+    product: products,
+    plan_amount: '999.00',
+    active: 1,
+    created_at: '2024-01-01',
+    updated_at: '2024-01-02',
+    ...over,
+  };
+}
+
+let server: ScriptServer;
+let backend: BackendService;
+
+beforeEach(async () => {
+  server = await new ScriptServer().start();
+  backend = new BackendService(server.baseUrl);
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+async function failureOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return describeFailure(e);
+  }
+  throw new Error('expected a failure');
+}
+
+describe('fetchPlans', () => {
+  it('sends one GET with only the Accept header and joins the plans in order', async () => {
+    server.on('getplanlist', {
+      body: {
+        success: true,
+        data: [plan([product({ id: 1 }), product({ id: 2 })]), plan([product({ id: 3 }), product({ id: 1 }), product({ id: 5 })], { id: 2 })],
+      },
+    });
+    const plans = await fetchPlans(backend);
+    expect(joinedProducts(plans).map((p) => p.id)).toEqual([1, 2, 3, 1, 5]);
+    const [req] = server.requestsTo('getplanlist');
+    expect(req!.method).toBe('GET');
+    expect(req!.headers['accept']).toBe('application/json');
+    expect(req!.headers['content-type']).toBeUndefined();
+    expect(req!.rawBody.length).toBe(0);
+  });
+
+  it.each<[string, ScriptedAnswer, number]>([
+    ['"data" null', { body: { success: true, data: null } }, 0],
+    ['"data" missing', { body: { success: true } }, 0],
+    ['"success" false with valid data', { body: { success: false, data: [plan([product()])] } }, 1],
+    ['"success" missing with valid data', { body: { data: [plan([]), plan([product()])] } }, 2],
+  ])('%s yields plans, not a failure', async (_name, answer, count) => {
+    server.on('getplanlist', answer);
+    expect(await fetchPlans(backend)).toHaveLength(count);
+  });
+
+  it.each<[string, ScriptedAnswer, RegExp]>([
+    ['status 201', { status: 201, body: { success: true, data: [] } }, /^Exception: Failed to load plans$/],
+    ['status 500', { status: 500, body: 'oops' }, /^Exception: Failed to load plans$/],
+    ['an empty body', { body: '' }, /^SyntaxError/],
+    ['a body that is not an object', { body: [plan([])] }, /^TypeError/],
+    ['"data" an object', { body: { data: { a: 1 } } }, /^TypeError: "data" must be a JSON array/],
+    ['a plan that is not an object', { body: { data: [plan([]), 3] } }, /^TypeError: "data"\[1\] must be a JSON object/],
+    ['"plan_rule" null', { body: { data: [plan([product()], { plan_rule: null })] } }, /"plan_rule" must be a JSON array, got null/],
+    ['a rule that is not a text', { body: { data: [plan([], { plan_rule: ['a', 2] })] } }, /"plan_rule"\[1\] must be a JSON string/],
+    ['"amount" a number', { body: { data: [plan([product({ amount: 499 })])] } }, /"amount" must be a JSON string, got a number/],
+    ['"id" a text', { body: { data: [plan([product({ id: '7' })])] } }, /"id" must be a JSON integer/],
+    ['"id" a fraction', { body: { data: [plan([product({ id: 7.5 })])] } }, /"id" must be a JSON integer/],
+    ['an image that is not a text', { body: { data: [plan([product({ images: ['a', null] })])] } }, /"images"\[1\] must be a JSON string/],
+    ['"images" missing', { body: { data: [plan([product({ images: undefined })])] } }, /"images" must be a JSON array, got missing/],
+    ['"active" missing', { body: { data: [plan([], { active: undefined })] } }, /"active" must be a JSON integer/],
+    ['a bad product in the second plan', { body: { data: [plan([product()]), plan([product({ name: null })])] } }, /"name" must be a JSON string, got null/],
+  ])('%s fails the whole list', async (_name, answer, message) => {
+    server.on('getplanlist', answer);
+    expect(await failureOf(fetchPlans(backend))).toMatch(message);
+  });
+
+  it('checks the plan keys in their order: the first broken one is reported', async () => {
+    // "plan_no", "product" and "updated_at" are all broken; "plan_no" comes first.
+    server.on('getplanlist', { body: { data: [plan([product({ amount: 1 })], { plan_no: 5, updated_at: null })] } });
+    expect(await failureOf(fetchPlans(backend))).toMatch(/"plan_no"/);
+    // With "plan_no" sound, the product's "amount" comes before "updated_at".
+    server.on('getplanlist', { body: { data: [plan([product({ amount: 1 })], { updated_at: null })] } });
+    expect(await failureOf(fetchPlans(backend))).toMatch(/"amount"/);
+  });
+
+  it('checks the product keys in their order: "images" before "amount"', async () => {
+    server.on('getplanlist', { body: { data: [plan([product({ images: 'x', amount: 1 })])] } });
+    expect(await failureOf(fetchPlans(backend))).toMatch(/"images"/);
+  });
+
+  it('fails with the connection failure when the service is gone', async () => {
+    await server.stop();
+    expect(await failureOf(fetchPlans(backend))).toMatch(/^TypeError: fetch failed/);
+  });
+});
+
+describe('Product.fromJson', () => {
+  it.each<[string, unknown, string]>([
+    ['the number 3', 3, '3'],
+    ['the text "3"', '3', '3'],
+    ['a missing key', undefined, 'null'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['the number 1', 1, '1'],
+  ])('"is_digit" %s gives kindCode %j', (_name, isDigit, kindCode) => {
+    const json = product({ is_digit: isDigit });
+    if (isDigit === undefined) delete json['is_digit'];
+    expect(Product.fromJson(json).kindCode).toBe(kindCode);
+  });
+
+  it('keeps every field, pictures in order, and accepts an empty picture list', () => {
+    expect(Product.fromJson(product({ images: ['http://a/1.png', 'http://a/2.png'] }))).toEqual(
+      new Product(7, 'Kundli', 'Your chart', ['http://a/1.png', 'http://a/2.png'], '3', '499.00'),
+    );
+    expect(Product.fromJson(product({ images: [] })).imageUrls).toEqual([]);
+  });
+
+  it('keeps a plan\'s products in the order of its "product" array', () => {
+    const p = Plan.fromJson(plan([product({ id: 9 }), product({ id: 4 })]));
+    expect(p.products.map((x) => x.id)).toEqual([9, 4]);
+  });
+});
+
+describe('fetchCarouselImages and fetchCarouselImages2', () => {
+  const loaders = [
+    ['head', 'getheadbanner', fetchCarouselImages],
+    ['foot', 'getfootbanner', fetchCarouselImages2],
+  ] as const;
+
+  it.each(loaders)('%s banners: one GET without headers of its own, slides untyped, first picture only', async (_n, endpoint, load) => {
+    server.on(endpoint, {
+      body: {
+        success: true,
+        data: [
+          { images: ['http://a/1.png', 'http://a/2.png'], caption: 'Hello', url: 'https://shop/x', id: 4 },
+          { images: [5], caption: null },
+        ],
+      },
+    });
+    expect(await load(backend)).toEqual([
+      { imageUrl: 'http://a/1.png', caption: 'Hello', url: 'https://shop/x' },
+      { imageUrl: 5, caption: null, url: null },
+    ]);
+    const [req] = server.requestsTo(endpoint);
+    expect(req!.method).toBe('GET');
+    expect(req!.headers['accept']).toBe('*/*');
+    expect(req!.headers['content-type']).toBeUndefined();
+  });
+
+  it.each<[string, ScriptedAnswer, RegExp | number]>([
+    ['an empty list', { body: { success: true, data: [] } }, 0],
+    ['status 201', { status: 201, body: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
+    ['status 404', { status: 404, body: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
+    ['"success" false', { body: { success: false, data: [] } }, /^Exception: Failed to load carousel data$/],
+    ['"success" missing', { body: { data: [] } }, /^TypeError: "success" must be a JSON boolean, got missing/],
+    ['"success" the text "true"', { body: { success: 'true', data: [] } }, /^TypeError: "success" must be a JSON boolean/],
+    ['"data" missing', { body: { success: true } }, /^TypeError: "data" must be a JSON array/],
+    ['an item that is not an object', { body: { success: true, data: ['x'] } }, /^TypeError: "data"\[0\] must be a JSON object/],
+    ['empty "images"', { body: { success: true, data: [{ images: ['a'] }, { images: [] }] } }, /^RangeError/],
+    ['"images" null', { body: { success: true, data: [{ images: null }] } }, /^TypeError/],
+    ['"images" missing', { body: { success: true, data: [{ caption: 'c' }] } }, /^TypeError/],
+    ['a body that is not JSON', { body: '<html>' }, /^SyntaxError/],
+  ])('%s', async (_name, answer, expected) => {
+    for (const [, endpoint, load] of loaders) {
+      server.on(endpoint, answer);
+      if (typeof expected === 'number') expect(await load(backend)).toHaveLength(expected);
+      else expect(await failureOf(load(backend))).toMatch(expected);
+    }
+  });
+});
