@@ -13,6 +13,11 @@ const registry: Registry = {
   LoginPage2: () => import('../screens/account/loginpage2').then((m) => m.LoginPage2),
   HomePage: () => import('../screens/catalogue/HomePage').then((m) => m.HomePage),
   NotificationDetailsPage: () => import('./notification_details_page').then((m) => m.NotificationDetailsPage),
+  SecondPage: () => import('../screens/account/testregister').then((m) => m.SecondPage),
+  PasswordRecoveryPage: () => import('../screens/account/forgotpsw').then((m) => m.PasswordRecoveryPage),
+  OtpPage: () => import('../screens/account/otppage').then((m) => m.OtpPage),
+  OtpPage1: () => import('../screens/account/otp1').then((m) => m.OtpPage1),
+  ResetPage: () => import('../screens/account/resetpsw').then((m) => m.ResetPage),
 };
 
 const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();
