@@ -168,17 +168,30 @@ export async function dumpStorage(page: Page): Promise<string> {
   });
 }
 
+/** The background colour of the visible note at the bottom of the screen that reads `text`. */
+export async function noteColour(page: Page, text: string): Promise<string> {
+  const note = page.getByRole('status').getByText(text, { exact: true });
+  await expect(note).toBeVisible();
+  return note.evaluate((el) => getComputedStyle(el.closest('[data-look]') ?? el).backgroundColor);
+}
+
+export const GREEN = 'rgb(46, 125, 50)';
+export const RED = 'rgb(198, 40, 40)';
+
 /** Waits until running animations (page transitions, notes) have ended. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 export const test = base.extend<{ shop: ShopScript; log: AppLog }>({
-  shop: async ({ context }, use) => {
-    const shop = new ShopScript();
-    await routeShop(context, shop);
-    await use(shop);
-  },
+  shop: [
+    async ({ context }, use) => {
+      const shop = new ShopScript();
+      await routeShop(context, shop);
+      await use(shop);
+    },
+    { auto: true },
+  ],
   log: async ({ page }, use) => {
     const log = new AppLog();
     log.attach(page);

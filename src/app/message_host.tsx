@@ -7,7 +7,7 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
   return (
     <div className="snackbar-region" role="status" aria-live="polite">
       {m && (
-        <div key={m.id} className={`snackbar snackbar-${m.look}${m.floating ? ' snackbar-floating' : ''}`}>
+        <div key={m.id} data-look={m.look} className={`snackbar snackbar-${m.look}${m.floating ? ' snackbar-floating' : ''}`}>
           <span className="snackbar-text">{m.text}</span>
           {m.actionLabel && (
             <button type="button" className="snackbar-action" onClick={() => queue.dismiss(m.id)}>

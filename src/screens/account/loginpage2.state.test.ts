@@ -147,6 +147,16 @@ describe('remembered details', () => {
   });
 });
 
+it('remembered details that arrive after the customer started typing do not overwrite the form', async () => {
+  await (await services.preferences.open()).setString('email', 'old@example.in');
+  services.secureStore.data.set('password', 'oldsecret');
+  const s = new LoginPage2State(services);
+  const loading = s._loadCredentials();
+  s.setEmail('new@example.in');
+  await loading;
+  expect([s.email, s.password, s.remember]).toEqual(['new@example.in', '', false]);
+});
+
 it('"Forgot Password?" and "Register an account" push their screens on top', () => {
   const s = new LoginPage2State(services);
   s.forgotPassword();

@@ -22,6 +22,8 @@ export class LoginPage2State extends ScreenState {
   remember = false;
   emailError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
+  /** Set once the customer types or ticks; the remembered details then no longer overwrite the form. */
+  private touched = false;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -35,14 +37,18 @@ export class LoginPage2State extends ScreenState {
     const prefs = await this.services.preferences.open();
     const email = prefs.getString(PrefKeys.email) ?? '';
     const password = (await this.services.secureStore.read(SecureKeys.password)) ?? '';
+    // Reading the secure store can take a moment; what the customer typed meanwhile wins.
+    if (this.touched) return;
     this.setState({ email, password, remember: email.length > 0 && password.length > 0 });
   }
 
   setEmail(email: string): void {
+    this.touched = true;
     this.setState({ email });
   }
 
   setPassword(password: string): void {
+    this.touched = true;
     this.setState({ password });
   }
 
@@ -51,6 +57,7 @@ export class LoginPage2State extends ScreenState {
   }
 
   setRemember(remember: boolean): void {
+    this.touched = true;
     this.setState({ remember });
   }
 
