@@ -12,6 +12,8 @@ type Registry = { [N in ScreenName]?: Loader<N> };
 const registry: Registry = {
   LoginPage2: () => import('../screens/account/loginpage2').then((m) => m.LoginPage2),
   HomePage: () => import('../screens/catalogue/HomePage').then((m) => m.HomePage),
+  Products: () => import('../screens/catalogue/products').then((m) => m.Products),
+  ProductDetails: () => import('../screens/catalogue/ProductDetails').then((m) => m.ProductDetails),
   NotificationDetailsPage: () => import('./notification_details_page').then((m) => m.NotificationDetailsPage),
   SecondPage: () => import('../screens/account/testregister').then((m) => m.SecondPage),
   PasswordRecoveryPage: () => import('../screens/account/forgotpsw').then((m) => m.PasswordRecoveryPage),

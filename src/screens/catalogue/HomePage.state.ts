@@ -1,11 +1,143 @@
-import { route } from '../../app/navigation';
+import { route, type ScreenName } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
+import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
+import { PENDING, settle, type Load } from './load';
+
+type PushedScreen = Exclude<ScreenName, 'ProductDetails' | 'HoroscopeForm' | 'CheckoutPage' | 'NotificationDetailsPage' | 'OtpPage' | 'OtpPage1'>;
+
+export interface DrawerEntry {
+  readonly label: string;
+  readonly screen: PushedScreen;
+}
+
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { label: 'My Profile', screen: 'ProfilePage' },
+  { label: 'Account', screen: 'AccountPage' },
+  { label: 'My orders', screen: 'YourOrdersUI' },
+  { label: 'Rewards', screen: 'RewardsPage' },
+  { label: 'Referance', screen: 'ReferenceListPage' },
+  { label: 'Invite Your friend', screen: 'ShareLinkPage' },
+];
+
+export interface Tab {
+  readonly label: string;
+  readonly picture: string;
+  readonly screen: PushedScreen | undefined;
+}
+
+export const TABS: readonly Tab[] = [
+  { label: 'Home', picture: 'asset/home.png', screen: undefined },
+  { label: 'Order', picture: 'asset/order.png', screen: 'YourOrdersUI' },
+  { label: 'Referral', picture: 'asset/refferal.png', screen: 'ReferenceListPage' },
+  { label: 'Account', picture: 'asset/account.png', screen: 'ProfilePage' },
+];
+
+export const REFRESH_WAIT_MS = 2000;
 
 export class HomePageState extends ScreenState {
+  futurePlans: Load<Plan[]> = PENDING;
+  headBanners: Load<BannerSlide[]> = PENDING;
+  footBanners: Load<BannerSlide[]> = PENDING;
+  selectedTabIndex = 0;
+  drawerOpen = false;
+  /**
+   * Counts the occasions on which the banner lists are drawn anew (first showing, a tab tap, a
+   * pull-to-refresh, a change of screen size): each one requests both lists again. Other redraws
+   * reuse what is there.
+   */
+  bannerGeneration = 0;
+  private plansCall = 0;
+  private metrics: string | undefined;
+
   constructor(private readonly services: AppServices) {
     super();
+  }
+
+  override open(): void {
+    this.requestPlans();
+    this.requestBanners();
+  }
+
+  /** The products of all plans, once the plan list has arrived. */
+  get products(): Product[] | undefined {
+    return this.futurePlans.state === 'done' ? joinedProducts(this.futurePlans.value) : undefined;
+  }
+
+  private requestPlans(): void {
+    const call = ++this.plansCall;
+    this.setState({ futurePlans: PENDING });
+    settle(fetchPlans(this.services.backend), (futurePlans) => {
+      // Only the newest request counts; an older one that ends late changes nothing.
+      if (call === this.plansCall) this.setState({ futurePlans });
+    });
+  }
+
+  /** Requests both banner lists anew; each area shows its progress until its answer comes. */
+  requestBanners(): void {
+    const generation = this.bannerGeneration + 1;
+    this.setState({ bannerGeneration: generation, headBanners: PENDING, footBanners: PENDING });
+    const { backend } = this.services;
+    settle(fetchCarouselImages(backend), (headBanners) => {
+      if (generation === this.bannerGeneration) this.setState({ headBanners });
+    });
+    settle(fetchCarouselImages2(backend), (footBanners) => {
+      if (generation === this.bannerGeneration) this.setState({ footBanners });
+    });
+  }
+
+  /** The view reports the screen size; the first report is the first showing itself. */
+  displayMetricsChanged(width: number, height: number): void {
+    const metrics = `${width}x${height}`;
+    const changed = this.metrics !== undefined && this.metrics !== metrics;
+    this.metrics = metrics;
+    if (changed) this.requestBanners();
+  }
+
+  /** Waits 2 seconds, then requests the plans and both banner lists anew; does not wait for them. */
+  async _pullRefresh(): Promise<void> {
+    await this.delay(REFRESH_WAIT_MS);
+    this.requestPlans();
+    this.requestBanners();
+  }
+
+  /** Highlights the tab and redraws (which requests the banners again), then opens the tab's screen. */
+  selectTab(index: number): void {
+    const tab = TABS[index];
+    if (!tab) return;
+    this.setState({ selectedTabIndex: index });
+    this.requestBanners();
+    if (tab.screen) this.services.navigation.push(route(tab.screen));
+  }
+
+  setDrawerOpen(drawerOpen: boolean): void {
+    if (drawerOpen !== this.drawerOpen) this.setState({ drawerOpen });
+  }
+
+  /** A drawer entry opens its screen and leaves the drawer open underneath. */
+  openScreen(screen: PushedScreen): void {
+    this.services.navigation.push(route(screen));
+  }
+
+  openProduct(product: Product): void {
+    this.services.navigation.push(route('ProductDetails', { product }));
+  }
+
+  /** A banner tap: only a "url" that is a text is tried; the launcher refuses unsafe schemes. */
+  async openBanner(slide: BannerSlide): Promise<void> {
+    if (typeof slide.url !== 'string') return;
+    const url = slide.url;
+    const { log, urlLauncher, messages } = this.services;
+    log.line(`Trying to launch URL: ${url}`);
+    if (await urlLauncher.canLaunch(url)) {
+      log.line('URL can be launched');
+      await urlLauncher.launch(url);
+    } else {
+      log.line(`Could not launch ${url}`);
+      void messages.show(`Could not launch ${url}`);
+    }
   }
 
   /** Removes the stored identifier without waiting, and leaves the login screen alone on the stack. */

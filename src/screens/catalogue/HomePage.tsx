@@ -1,26 +1,344 @@
+import { lazy, Suspense, useEffect, useRef, useState, type TouchEvent } from 'react';
+import {
+  bagHandleOutline,
+  cardOutline,
+  giftOutline,
+  logOutOutline,
+  menu,
+  pencil,
+  peopleOutline,
+  personOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
 import { IonHeader } from '../../ui/ionic/header';
+import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
+import { IonRefresher } from '../../ui/ionic/refresher';
+import { IonRefresherContent } from '../../ui/ionic/refresher-content';
 import { IonToolbar } from '../../ui/ionic/toolbar';
+import { preloadScreen } from '../../app/screens';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { HomePageState } from './HomePage.state';
+import type { BannerSlide, Product } from '../../backend/fullmodel';
+import { DRAWER_ENTRIES, HomePageState, TABS } from './HomePage.state';
+import type { Load } from './load';
+import { BellButton, CentredText, FailureText, NetImage, ProductPicture, Spinner, useDisplayMetrics, useNearViewport } from './parts';
+import './catalogue.css';
+
+// Swiper comes with the carousel module, fetched when the foot banners are about to show.
+const Carousel = lazy(() => import('./carousel'));
+
+const DRAWER_ICONS: Record<string, string> = {
+  'My Profile': personOutline,
+  Account: cardOutline,
+  'My orders': bagHandleOutline,
+  Rewards: giftOutline,
+  Referance: peopleOutline,
+  'Invite Your friend': shareSocialOutline,
+};
 
 export function HomePage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new HomePageState(services), onTop);
+  useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
+  const products = s.products;
+  const hasProducts = products !== undefined;
+  useEffect(() => {
+    // The details screen is the next one a customer opens: fetch its code once the cards show.
+    if (hasProducts) preloadScreen('ProductDetails');
+  }, [hasProducts]);
+
+  const edge = useRef<number | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    const x = e.touches[0]?.clientX ?? 999;
+    edge.current = !s.drawerOpen && x < 20 ? x : undefined;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (edge.current === undefined) return;
+    const x = e.touches[0]?.clientX ?? 0;
+    if (x - edge.current > 40) {
+      edge.current = undefined;
+      s.setDrawerOpen(true);
+    }
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Home</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton onClick={() => void s._logout()}>Logout</IonButton>
-      </IonContent>
-    </IonPage>
+    <div className="home-screen" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
+      <Drawer s={s} />
+      <IonPage className="home-page" inert={s.drawerOpen}>
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <IonButtons slot="start">
+              <IonButton className="bar-button" fill="clear" aria-label="Menu" onClick={() => s.setDrawerOpen(true)}>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonButtons slot="end">
+              <BellButton onTap={() => s.openScreen('Notification')} />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-content">
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              void s._pullRefresh().then(() => e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={(b) => void s.openBanner(b)} />
+          <ProductsSection
+            products={products}
+            placeholder={services.settings.placeholderImageUrl}
+            onSeeAll={() => s.openScreen('Products')}
+            onOpen={(p) => s.openProduct(p)}
+          />
+          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
+        </IonContent>
+        <IonFooter className="tab-footer">
+          <nav className="tab-bar" role="tablist" aria-label="Sections">
+            {TABS.map((tab, i) => (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={i === s.selectedTabIndex}
+                className={i === s.selectedTabIndex ? 'tab selected' : 'tab'}
+                onClick={() => s.selectTab(i)}
+              >
+                <span className="tab-pill">
+                  <img src={tab.picture} alt="" aria-hidden="true" />
+                </span>
+                <span>{tab.label}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+      </IonPage>
+    </div>
+  );
+}
+
+function Drawer({ s }: { s: HomePageState }) {
+  const open = s.drawerOpen;
+  const panel = useRef<HTMLElement | null>(null);
+  const start = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (open) panel.current?.focus();
+  }, [open]);
+  return (
+    <>
+      <div className={open ? 'drawer-backdrop open' : 'drawer-backdrop'} aria-hidden="true" onClick={() => s.setDrawerOpen(false)} />
+      <aside
+        ref={panel}
+        className={open ? 'drawer open' : 'drawer'}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        tabIndex={-1}
+        inert={!open}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') s.setDrawerOpen(false);
+        }}
+        onTouchStart={(e) => {
+          start.current = e.touches[0]?.clientX;
+        }}
+        onTouchMove={(e) => {
+          const x = e.touches[0]?.clientX;
+          if (start.current !== undefined && x !== undefined && start.current - x > 60) {
+            start.current = undefined;
+            s.setDrawerOpen(false);
+          }
+        }}
+      >
+        <div className="drawer-header">
+          <div className="drawer-avatar">
+            <img src="asset/image1.png" alt="Profile picture" />
+            <button type="button" className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}}>
+              <IonIcon icon={pencil} aria-hidden="true" />
+            </button>
+          </div>
+          <p className="drawer-name">{''}</p>
+          <button type="button" className="drawer-email" aria-label="E-mail address" onClick={() => s.openScreen('ProfilePage')}>
+            {''}
+          </button>
+        </div>
+        <ul className="drawer-list">
+          {DRAWER_ENTRIES.map((entry) => (
+            <li key={entry.label}>
+              <button type="button" className="drawer-item" onClick={() => s.openScreen(entry.screen)}>
+                <IonIcon icon={DRAWER_ICONS[entry.label]} aria-hidden="true" />
+                <span>{entry.label}</span>
+              </button>
+            </li>
+          ))}
+          <li>
+            <button type="button" className="drawer-item" onClick={() => void s._logout()}>
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
+              <span>Logout</span>
+            </button>
+          </li>
+        </ul>
+      </aside>
+    </>
+  );
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function bannerName(slide: BannerSlide, index: number, count: number): string {
+  return textOf(slide.caption) || `Banner ${index + 1} of ${count}`;
+}
+
+/** The head banners: a swipeable pager, 250 high, that neither moves by itself nor wraps around. */
+function HeadPager({ banners, generation, onOpen }: { banners: Load<BannerSlide[]>; generation: number; onOpen: (b: BannerSlide) => void }) {
+  const [page, setPage] = useState(0);
+  if (banners.state === 'pending') return <Spinner className="head-pager" label="Loading banners" />;
+  if (banners.state === 'failed') return <FailureText className="banner-failure" error={banners.error} />;
+  const slides = banners.value;
+  return (
+    <section className="head-pager" aria-label="Offers" aria-roledescription="carousel">
+      <div
+        key={generation}
+        className="head-pager-track"
+        onScroll={(e) => {
+          const t = e.currentTarget;
+          setPage(Math.round(t.scrollLeft / Math.max(1, t.clientWidth)));
+        }}
+      >
+        {slides.map((slide, i) => {
+          const image = textOf(slide.imageUrl);
+          const caption = textOf(slide.caption);
+          return (
+            <button
+              key={i}
+              type="button"
+              className="head-page"
+              aria-label={bannerName(slide, i, slides.length)}
+              aria-roledescription="slide"
+              onClick={() => onOpen(slide)}
+              onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest', inline: 'start' })}
+            >
+              {image !== undefined && <NetImage className="banner-picture" src={image} alt={caption ?? ''} />}
+              {caption !== undefined && (
+                <span className="head-caption" aria-hidden="true">
+                  {caption}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+      {slides.length > 1 && (
+        <div className="pager-dots" aria-hidden="true">
+          {slides.map((_, i) => (
+            <span key={i} className={i === page ? 'dot active' : 'dot'} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ProductsSection({
+  products,
+  placeholder,
+  onSeeAll,
+  onOpen,
+}: {
+  products: readonly Product[] | undefined;
+  placeholder: string;
+  onSeeAll: () => void;
+  onOpen: (p: Product) => void;
+}) {
+  if (products === undefined) return <CentredText>No data available</CentredText>;
+  return (
+    <section className="products-section" aria-labelledby="home-products-heading">
+      <div className="section-head">
+        <h2 id="home-products-heading">Products</h2>
+        <IonButton fill="clear" size="small" className="see-all" onClick={onSeeAll}>
+          see all
+        </IonButton>
+      </div>
+      <div className="card-list">
+        {products.map((p, i) => (
+          <button key={i} type="button" className="product-card" aria-label={p.name} onClick={() => onOpen(p)}>
+            <ProductPicture product={p} placeholder={placeholder} />
+            <span className="card-text">
+              <span className="card-name">{p.name}</span>
+              <span className="card-description clamp-4">{p.description}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The foot banners: a looping carousel, 16:9, that advances by itself while the screen is on top. */
+function FootCarousel({
+  banners,
+  generation,
+  playing,
+  onOpen,
+}: {
+  banners: Load<BannerSlide[]>;
+  generation: number;
+  playing: boolean;
+  onOpen: (b: BannerSlide) => void;
+}) {
+  const [ref, near] = useNearViewport<HTMLDivElement>();
+  let body;
+  if (banners.state === 'pending') body = <Spinner className="foot-box" label="Loading banners" />;
+  else if (banners.state === 'failed') body = <FailureText className="banner-failure" error={banners.error} />;
+  else {
+    const slides = banners.value;
+    const box = <div className="foot-box" />;
+    body = !near ? (
+      box
+    ) : (
+      <Suspense fallback={box}>
+        <div className="foot-box">
+          <Carousel
+            key={generation}
+            label="More offers"
+            scaleNeighbours
+            dots
+            playing={playing}
+            slides={slides.map((slide, i) => {
+              const image = textOf(slide.imageUrl);
+              const caption = textOf(slide.caption);
+              return {
+                key: String(i),
+                content: (
+                  <div className="foot-slide">
+                    <button type="button" className="foot-picture" aria-label={bannerName(slide, i, slides.length)} onClick={() => onOpen(slide)}>
+                      {image !== undefined && <NetImage className="banner-picture" src={image} alt={caption ?? ''} />}
+                    </button>
+                    {caption !== undefined && (
+                      <span className="foot-caption" aria-hidden="true">
+                        {caption}
+                      </span>
+                    )}
+                  </div>
+                ),
+              };
+            })}
+          />
+        </div>
+      </Suspense>
+    );
+  }
+  return (
+    <div ref={ref} className="foot-area">
+      {body}
+    </div>
   );
 }

@@ -1,0 +1,108 @@
+import { lazy, Suspense } from 'react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonContent } from '../../ui/ionic/content';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonPage } from '../../ui/ionic/page';
+import { IonTitle } from '../../ui/ionic/title';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import type { Product } from '../../backend/fullmodel';
+import { ProductDetailsState } from './ProductDetails.state';
+import { BackButton, BellButton, FailureText, NetImage, ProductPicture, Spinner, useDisplayMetrics } from './parts';
+import './catalogue.css';
+
+const Carousel = lazy(() => import('./carousel'));
+
+export function ProductDetails({ product, onTop }: { product: Product; onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new ProductDetailsState(services, product), onTop);
+  useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
+  const placeholder = services.settings.placeholderImageUrl;
+  // A product without pictures shows the placeholder in its carousel.
+  const pictures = product.imageUrls.length > 0 ? product.imageUrls : [placeholder];
+  const related = s.relatedProducts;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton onBack={() => s.back()} />
+          </IonButtons>
+          <IonTitle className="details-title">{product.name}</IonTitle>
+          <IonButtons slot="end">
+            {/* The bell reacts to a tap here but opens nothing. */}
+            <BellButton onTap={() => {}} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="details-content">
+        <div className="picture-carousel">
+          <Suspense fallback={null}>
+            <Carousel
+              label="Product pictures"
+              scaleNeighbours
+              dots={pictures.length > 1}
+              playing={onTop}
+              slides={pictures.map((url, i) => ({
+                key: String(i),
+                content: <NetImage className="picture-slide" src={url} alt={product.name} />,
+              }))}
+            />
+          </Suspense>
+        </div>
+        <div className="details-body">
+          <h2>Overview</h2>
+          <p className="details-description">{s.descriptionText}</p>
+          {s.hasMoreLink && (
+            <button type="button" className="more-link" aria-expanded={s.descriptionExpanded} onClick={() => s.toggleDescription()}>
+              {s.moreLinkText}
+            </button>
+          )}
+          <section className="related" aria-label="Related products">
+            {s.relatedPlans.state === 'pending' && <Spinner label="Loading related products" />}
+            {s.relatedPlans.state === 'failed' && <FailureText error={s.relatedPlans.error} />}
+            {related !== undefined && (
+              <>
+                <h2>Related products</h2>
+                <div className="related-box">
+                  {related.length > 0 && (
+                    <Suspense fallback={null}>
+                      <Carousel
+                        label="Related products"
+                        scaleNeighbours={false}
+                        dots={false}
+                        playing={onTop}
+                        slides={related.map((p, i) => ({
+                          key: String(i),
+                          content: (
+                            <button type="button" className="related-card" aria-label={p.name} onClick={() => s.openRelated(p)}>
+                              <ProductPicture product={p} placeholder={placeholder} />
+                              <span className="card-text">
+                                <span className="card-name">{p.name}</span>
+                                <span className="card-description">{s.relatedDescription(p)}</span>
+                              </span>
+                            </button>
+                          ),
+                        }))}
+                      />
+                    </Suspense>
+                  )}
+                </div>
+              </>
+            )}
+          </section>
+          {/* Room for the last content to scroll clear of the buy button. */}
+          <div className="buy-room" />
+        </div>
+      </IonContent>
+      <div className="buy-bar">
+        <IonButton expand="block" className="buy-button" onClick={() => s.buyNow()}>
+          {s.buyText}
+        </IonButton>
+      </div>
+    </IonPage>
+  );
+}

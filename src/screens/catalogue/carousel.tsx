@@ -1,0 +1,88 @@
+// The auto-playing carousel of the home and details screens. Swiper lives only in this module,
+// which the screens load on demand, so it stays out of the first bundle.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { CreativeEffectOptions, Swiper as SwiperInstance } from 'swiper/types';
+import { A11y, Autoplay, EffectCreative, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/effect-creative';
+import 'swiper/css/pagination';
+import './carousel.css';
+
+export interface CarouselSlide {
+  readonly key: string;
+  readonly content: ReactNode;
+}
+
+export interface CarouselProps {
+  readonly slides: readonly CarouselSlide[];
+  /** Names the carousel for assistive technologies. */
+  readonly label: string;
+  /** Neighbouring slides shrink by up to 0.3 while they move in. */
+  readonly scaleNeighbours: boolean;
+  /** Page dots that can be tapped and reached with the keyboard. */
+  readonly dots: boolean;
+  /** False while another screen covers this one: no automatic advance then. */
+  readonly playing: boolean;
+  readonly className?: string;
+}
+
+const ADVANCE_MS = 4000;
+const CHANGE_MS = 800;
+
+const NEIGHBOURS_SCALED: CreativeEffectOptions = {
+  limitProgress: 1,
+  prev: { translate: ['-100%', 0, 0], scale: 0.7 },
+  next: { translate: ['100%', 0, 0], scale: 0.7 },
+};
+
+export default function Carousel({ slides, label, scaleNeighbours, dots, playing, className }: CarouselProps) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const touched = useRef(false);
+  const playingRef = useRef(playing);
+
+  useEffect(() => {
+    playingRef.current = playing;
+    const swiper = swiperRef.current;
+    if (!swiper || swiper.destroyed) return;
+    if (playing && !touched.current) swiper.autoplay.start();
+    else swiper.autoplay.stop();
+  }, [playing]);
+
+  // Swiper's loop needs at least two slides; with one it would only warn and sit still anyway.
+  const loop = slides.length > 1;
+
+  return (
+    <Swiper
+      className={className ? `app-carousel ${className}` : 'app-carousel'}
+      aria-label={label}
+      modules={[Autoplay, A11y, Pagination, ...(scaleNeighbours ? [EffectCreative] : [])]}
+      slidesPerView={1}
+      loop={loop}
+      speed={CHANGE_MS}
+      autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, waitForTransition: true }}
+      effect={scaleNeighbours ? 'creative' : 'slide'}
+      creativeEffect={scaleNeighbours ? NEIGHBOURS_SCALED : undefined}
+      pagination={dots ? { clickable: true } : false}
+      a11y={{ enabled: true, containerMessage: label, slideLabelMessage: '{{index}} of {{slidesLength}}' }}
+      onSwiper={(swiper) => {
+        swiperRef.current = swiper;
+        if (!playingRef.current) swiper.autoplay.stop();
+      }}
+      onTouchStart={(swiper) => {
+        // A finger on the carousel holds it still; lifting the finger starts the 4 seconds anew.
+        touched.current = true;
+        swiper.autoplay.stop();
+      }}
+      onTouchEnd={(swiper) => {
+        touched.current = false;
+        if (playingRef.current) swiper.autoplay.start();
+      }}
+    >
+      {slides.map((s) => (
+        <SwiperSlide key={s.key}>{s.content}</SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
