@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
+import { ScriptServer } from '../../testing/script_server';
+import { HomePageState } from './HomePage.state';
+import { BANNERS, eventually, planJson, productJson } from './test_data';
+
+let server: ScriptServer;
+let services: FakeServices;
+
+const count = (endpoint: string) => server.requestsTo(endpoint).length;
+const counts = () => [count('getplanlist'), count('getheadbanner'), count('getfootbanner')];
+
+beforeEach(async () => {
+  server = await new ScriptServer()
+    .on('getplanlist', { body: { data: [planJson([productJson({ name: 'A' }), productJson({ name: 'B' })]), planJson([productJson({ name: 'C' })])] } })
+    .on('getheadbanner', { body: BANNERS })
+    .on('getfootbanner', { body: { success: false } })
+    .start();
+  services = makeFakeServices({ baseUrl: server.baseUrl });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
+
+async function opened(): Promise<HomePageState> {
+  const s = new HomePageState(services);
+  s.open();
+  await eventually(() => s.futurePlans.state !== 'pending' && s.headBanners.state !== 'pending' && s.footBanners.state !== 'pending');
+  return s;
+}
+
+describe('HomePageState', () => {
+  it('loads the plans and both banner lists once on opening; each area keeps its own outcome', async () => {
+    const s = await opened();
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(s.products?.map((p) => p.name)).toEqual(['A', 'B', 'C']);
+    expect(s.headBanners).toEqual({ state: 'done', value: [{ imageUrl: 'http://img/b.png', caption: 'Offer', url: 'https://shop.example/offer' }] });
+    expect(s.footBanners.state).toBe('failed');
+    expect(String(s.footBanners.state === 'failed' && s.footBanners.error)).toBe('Exception: Failed to load carousel data');
+  });
+
+  it('requests the banners again on a tab tap and a changed screen size, not on other redraws', async () => {
+    const s = await opened();
+    s.displayMetricsChanged(390, 844); // the first report is the first showing itself
+    s.displayMetricsChanged(390, 844);
+    s.setDrawerOpen(true);
+    s.setOnTop(false);
+    s.setOnTop(true);
+    s.openScreen('ProfilePage');
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(s.bannerGeneration).toBe(1);
+
+    s.displayMetricsChanged(844, 390);
+    expect(s.headBanners.state).toBe('pending');
+    await eventually(() => count('getfootbanner') === 2 && count('getheadbanner') === 2);
+    s.selectTab(0);
+    await eventually(() => count('getfootbanner') === 3 && count('getheadbanner') === 3);
+    expect(count('getplanlist')).toBe(1);
+    expect(s.bannerGeneration).toBe(3);
+  });
+
+  it('highlights a tapped tab before opening its screen; "Home" opens nothing', async () => {
+    const s = await opened();
+    const seen: Array<[number, string[]]> = [];
+    s.subscribe(() => seen.push([s.selectedTabIndex, services.navigation.names]));
+    s.selectTab(1);
+    expect(seen[0]).toEqual([1, []]);
+    s.selectTab(2);
+    s.selectTab(3);
+    s.selectTab(0);
+    expect(services.navigation.names).toEqual(['YourOrdersUI', 'ReferenceListPage', 'ProfilePage']);
+    expect(s.selectedTabIndex).toBe(0);
+  });
+
+  it('drops a banner answer that arrives after a newer request', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    server.on('getheadbanner', async () => {
+      calls++;
+      if (calls === 1) {
+        await held;
+        return { body: { success: true, data: [{ images: ['old'], caption: 'old', url: 'old' }] } };
+      }
+      return { body: BANNERS };
+    });
+    const s = new HomePageState(services);
+    s.open();
+    await eventually(() => calls === 1);
+    s.selectTab(0);
+    await eventually(() => s.headBanners.state === 'done');
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.headBanners.state === 'done' && s.headBanners.value[0]!.caption).toBe('Offer');
+  });
+
+  it('pull-to-refresh waits 2 seconds, then makes one plan and two banner requests without waiting for them', async () => {
+    const s = await opened();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    void s._pullRefresh().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    expect(counts()).toEqual([1, 1, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(s.futurePlans.state).toBe('pending');
+    vi.useRealTimers();
+    await eventually(() => counts().join() === '2,2,2' && s.futurePlans.state === 'done');
+  });
+
+  it('a refresh that the closing of the screen interrupts requests nothing', async () => {
+    const s = await opened();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void s._pullRefresh();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(counts()).toEqual([1, 1, 1]);
+  });
+
+  it.each<[string, unknown, string[], string[], string[]]>([
+    ['a web address', 'https://shop.example/offer', ['Trying to launch URL: https://shop.example/offer', 'URL can be launched'], ['https://shop.example/offer'], []],
+    [
+      'a script address',
+      'javascript:alert(1)',
+      ['Trying to launch URL: javascript:alert(1)', 'Could not launch javascript:alert(1)'],
+      [],
+      ['Could not launch javascript:alert(1)'],
+    ],
+    ['an intent address', 'intent://x#Intent;end', ['Trying to launch URL: intent://x#Intent;end', 'Could not launch intent://x#Intent;end'], [], ['Could not launch intent://x#Intent;end']],
+    ['a "url" that is not a text', 42, [], [], []],
+    ['a "url" that is null', null, [], [], []],
+  ])('a banner tap on %s', async (_name, url, lines, launched, notes) => {
+    const s = new HomePageState(services);
+    await s.openBanner({ imageUrl: 'x', caption: 'c', url });
+    expect(services.log.lines).toEqual(lines);
+    expect(services.urlLauncher.launched).toEqual(launched);
+    expect(services.messages.history.map((m) => m.text)).toEqual(notes);
+  });
+
+  it('a drawer entry opens its screen and leaves the drawer open underneath', async () => {
+    const s = await opened();
+    s.setDrawerOpen(true);
+    s.openScreen('RewardsPage');
+    expect(services.navigation.names).toEqual(['RewardsPage']);
+    expect(s.drawerOpen).toBe(true);
+  });
+
+  it('logout removes the stored identifier and leaves the login screen alone on the stack', async () => {
+    const prefs = await services.preferences.open();
+    await prefs.setInt('userId', 17);
+    await prefs.setString('email', 'kept@example.com');
+    services.navigation.replaceAll({ screen: 'HomePage', args: undefined });
+    services.navigation.push({ screen: 'Products', args: undefined });
+    await new HomePageState(services)._logout();
+    expect(services.navigation.names).toEqual(['LoginPage2']);
+    await eventually(() => !services.storage.data.has('userId'));
+    expect(services.storage.data.has('email')).toBe(true);
+  });
+});
