@@ -5,6 +5,7 @@ import { IonPage } from '../../ui/ionic/page';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { PasswordRecoveryPageState } from './forgotpsw.state';
+import './account.css';
 
 export function PasswordRecoveryPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
@@ -21,7 +22,7 @@ export function PasswordRecoveryPage({ onTop }: { onTop: boolean }) {
               void s.submit();
             }}
           >
-            <h1 className="auth-title">FORGOT PASSWORD!</h1>
+            <h1 className="auth-title forgot-title">FORGOT PASSWORD!</h1>
             <p className="auth-subtitle">Submit to access your account</p>
 
             <IonInput
