@@ -3,6 +3,11 @@ import { dumpStorage, expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, t
 
 const PASSWORD = 'moonlight-42';
 
+async function logout(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+}
+
 async function signIn(page: Page, email = 'asha@example.in', password = PASSWORD) {
   await page.getByLabel('Email ID').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -32,7 +37,7 @@ test.describe('start-up', () => {
     test(`a stored "userId" (${value}) opens the home screen`, async ({ page }) => {
       await seedPreferences(page, { userId: value });
       await page.goto(`${ORIGIN}/`);
-      await expect(page.locator('.nav-entry:not([hidden])')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
       await expect(loginHeading(page)).toHaveCount(0);
     });
   }
@@ -115,7 +120,7 @@ test.describe('remembering and logout', () => {
     await page.getByRole('checkbox', { name: 'Remember' }).click();
     await signIn(page);
     await expect(page.getByText('Login successful!')).toBeVisible();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logout(page);
     await expect(loginHeading(page)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull();
 
@@ -135,7 +140,7 @@ test.describe('remembering and logout', () => {
     await page.goto(`${ORIGIN}/`);
     await page.getByRole('checkbox', { name: 'Remember' }).click();
     await signIn(page);
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logout(page);
     await page.reload();
     await expect(page.getByRole('checkbox', { name: 'Remember' })).toBeChecked();
 
