@@ -8,5 +8,8 @@ test('the demo customer logs in on a fresh database and reaches the home screen'
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Login successful!')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Personal Horoscope Report', exact: true })).toBeVisible();
+  // Let the pictures finish loading before the demo service stops.
+  await page.waitForLoadState('networkidle');
 });

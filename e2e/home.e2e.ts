@@ -1,0 +1,148 @@
+import { expect, ORIGIN, seedPreferences, settle, test } from './support/app';
+import { banners, plans, product, pullDown, scriptCatalogue } from './support/catalogue';
+
+test.beforeEach(async ({ page }) => {
+  await seedPreferences(page, { userId: 'i:17' });
+});
+
+const card = (page: import('@playwright/test').Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('the products of two plans show as five cards in order, a product without pictures with the placeholder', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+  const names = await page.locator('.product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+  expect(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon']);
+  await expect(card(page, 'Beta').getByRole('img', { name: 'Beta' })).toHaveAttribute('src', 'asset/placeholder.png');
+  await expect(card(page, 'Alpha').getByRole('img', { name: 'Alpha' })).toHaveAttribute('src', 'asset/otp3.jpeg');
+  // A picture that cannot be loaded leaves its place empty, still named for assistive technologies.
+  await expect(card(page, 'Gamma').getByRole('img', { name: 'Gamma' })).not.toHaveAttribute('src');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  expect(shop.to('getplanlist')[0]!.headers['accept']).toBe('application/json');
+});
+
+test('the products section reads "No data available" while the plan list is loading', async ({ page, shop }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  scriptCatalogue(shop);
+  shop.on('getplanlist', { ...plans([product({ name: 'Late' })]), hold: held });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByText('No data available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Products' })).toHaveCount(0);
+  release();
+  await expect(card(page, 'Late')).toBeVisible();
+  await expect(page.getByText('No data available')).toHaveCount(0);
+});
+
+test('a refused banner list shows its failure in its own area while the products load', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getheadbanner', { json: { success: false, message: 'none' } });
+  shop.on('getfootbanner', { status: 500, body: 'down' });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByText('Error: Exception: Failed to load carousel data')).toBeVisible();
+  await expect(card(page, 'Epsilon')).toBeVisible();
+  await expect(page.getByText('Error: Exception: Failed to load carousel', { exact: true })).toBeAttached();
+});
+
+test('a pull-to-refresh makes one plan request and two banner requests after its wait', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await page.goto(`${ORIGIN}/`);
+  await expect(card(page, 'Alpha')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
+  expect([shop.to('getplanlist').length, shop.to('getheadbanner').length, shop.to('getfootbanner').length]).toEqual([1, 1, 1]);
+  await pullDown(page, 200, 420, 320);
+  await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(2);
+  await expect(card(page, 'Alpha')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect([shop.to('getplanlist').length, shop.to('getheadbanner').length, shop.to('getfootbanner').length]).toEqual([2, 2, 2]);
+});
+
+test('a change of screen size requests both banner lists again but not the plans', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => shop.to('getheadbanner').length).toBe(2);
+  await expect.poll(() => shop.to('getfootbanner').length).toBe(2);
+  expect(shop.to('getplanlist')).toHaveLength(1);
+});
+
+test('a tapped tab stays highlighted after going to another screen and back; "Home" takes the highlight back', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await page.goto(`${ORIGIN}/`);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  await tab('Order').click();
+  await expect(tab('Order')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
+  await expect.poll(() => shop.to('getheadbanner').length).toBe(2);
+  await card(page, 'Gamma').click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab('Order')).toHaveAttribute('aria-selected', 'true');
+  await tab('Home').click();
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('Order')).toHaveAttribute('aria-selected', 'false');
+});
+
+test('logout from the drawer forgets the customer and leaves the login screen alone', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  for (const entry of ['My Profile', 'Account', 'My orders', 'Rewards', 'Referance', 'Invite Your friend', 'Logout']) {
+    await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
+  }
+  await settle(page);
+  await page.screenshot({ path: '/tmp/shots/home-drawer-scripted.png' });
+  await drawer.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull();
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+});
+
+test('a banner whose address cannot be opened says so; a web address is handed to the browser', async ({ page, shop, log, context }) => {
+  scriptCatalogue(shop);
+  shop.on('getheadbanner', banners({ caption: 'Bad offer', url: 'javascript:alert(1)' }, { caption: 'Good offer', url: 'https://offers.example/good' }));
+  await context.route('https://offers.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>offer</p>' }));
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('button', { name: 'Bad offer' }).click();
+  await expect(page.getByRole('status').getByText('Could not launch javascript:alert(1)')).toBeVisible();
+  expect(log.lines).toEqual(expect.arrayContaining(['Trying to launch URL: javascript:alert(1)', 'Could not launch javascript:alert(1)']));
+  expect(log.lines).not.toContain('URL can be launched');
+
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Good offer' }).focus();
+  await page.keyboard.press('Enter');
+  expect((await popup).url()).toBe('https://offers.example/good');
+  expect(log.lines).toEqual(expect.arrayContaining(['Trying to launch URL: https://offers.example/good', 'URL can be launched']));
+});
+
+test('a banner without a text caption or picture still shows, and a "url" that is not a text does nothing', async ({ page, shop, log }) => {
+  scriptCatalogue(shop);
+  shop.on('getheadbanner', banners({ caption: 7, url: null, image: null }, { caption: 'Second', url: 'https://offers.example/2' }));
+  await page.goto(`${ORIGIN}/`);
+  const first = page.getByRole('button', { name: 'Banner 1 of 2' });
+  await expect(first).toBeVisible();
+  await first.click();
+  await page.waitForTimeout(200);
+  expect(log.lines.filter((l) => l.includes('launch'))).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Second' })).toBeAttached();
+});
+
+test('the foot carousel loads with its slides reachable by keyboard', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getfootbanner', banners({ caption: 'Foot one', url: 'https://offers.example/1' }, { caption: 'Foot two', url: 'https://offers.example/2' }));
+  await page.goto(`${ORIGIN}/`);
+  await card(page, 'Epsilon').scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Foot one' })).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Go to slide 2' })).toBeAttached();
+  await page.getByRole('button', { name: 'Foot two' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Foot two');
+});
