@@ -96,7 +96,7 @@ export function useScreenState<S extends ScreenState>(make: () => S, onTop = tru
   const state = ref.current;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
-    // StrictMode runs effects twice; a disposed object is replaced on the next render.
+    // An object is opened once; a closed one is never reopened.
     if (state.isClosed) return;
     state.open();
     return () => state.dispose();
