@@ -143,6 +143,20 @@ describe('answers', () => {
     expect(() => bodyJson(res)).toThrow(SyntaxError);
   });
 
+  it('a body that is not JSON fails without quoting the body in the failure', async () => {
+    server.on('forgetpass', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'OTP: 4821' });
+    const res = await backend.send({ method: 'POST', endpoint: 'forgetpass', body: { kind: 'form', fields: [] } });
+    let failure: unknown;
+    try {
+      bodyJson(res);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(describeFailure(failure)).toMatch(/^SyntaxError: Unexpected token .* is not valid JSON$/);
+    expect(describeFailure(failure)).not.toContain('4821');
+  });
+
   it('a dropped connection rejects with the platform failure', async () => {
     server.on('x', { drop: true });
     await expect(backend.send({ method: 'GET', endpoint: 'x' })).rejects.toThrow(TypeError);

@@ -205,9 +205,19 @@ export function bodyText(response: ServiceResponse): string {
   return decodeBytes(response.body, charsetOf(response.headers['content-type']));
 }
 
-/** The body parsed as JSON. Text that is not JSON throws the parser's SyntaxError. */
+/**
+ * The body parsed as JSON. Text that is not JSON throws the parser's SyntaxError, without the
+ * excerpt of the body that the parser quotes: a body may hold a one-time password or other secret,
+ * and failure descriptions end up in the diagnostic log.
+ */
 export function bodyJson(response: ServiceResponse): unknown {
-  return JSON.parse(bodyText(response));
+  const text = bodyText(response);
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    if (e instanceof SyntaxError) throw new SyntaxError(e.message.replace(/, ".*"(\.\.\.)? is not valid JSON$/s, ' is not valid JSON'));
+    throw e;
+  }
 }
 
 // ---- Readers for decoders --------------------------------------------------------------------
