@@ -19,8 +19,13 @@ export interface DemoService {
 async function routeToService(context: BrowserContext, serviceUrl: string): Promise<void> {
   await context.route(`${ORIGIN}/**`, async (route, request) => {
     const target = serviceUrl + request.url().slice(ORIGIN.length);
-    const response = await route.fetch({ url: target });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: target });
+      await route.fulfill({ response });
+    } catch {
+      // The service closes when the test ends; pictures still on their way then fail quietly.
+      await route.abort('connectionreset').catch(() => {});
+    }
   });
 }
 
