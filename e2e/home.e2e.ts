@@ -52,6 +52,8 @@ test('a pull-to-refresh makes one plan request and two banner requests after its
   await expect(card(page, 'Alpha')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
   expect([shop.to('getplanlist').length, shop.to('getheadbanner').length, shop.to('getfootbanner').length]).toEqual([1, 1, 1]);
+  // The refresher arrives just after the first screen.
+  await expect(page.locator('ion-refresher')).toBeAttached();
   await pullDown(page, 200, 420, 320);
   await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(2);
   await expect(card(page, 'Alpha')).toBeVisible();

@@ -1,4 +1,16 @@
 import { lazy, Suspense, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonPage } from '../../ui/ionic/page';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+import { preloadScreen } from '../../app/screens';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import type { BannerSlide, Product } from '../../backend/fullmodel';
+import { DRAWER_ENTRIES, HomePageState, TABS } from './HomePage.state';
 import {
   bagHandleOutline,
   cardOutline,
@@ -9,28 +21,15 @@ import {
   peopleOutline,
   personOutline,
   shareSocialOutline,
-} from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonFooter } from '../../ui/ionic/footer';
-import { IonHeader } from '../../ui/ionic/header';
-import { IonIcon } from '../../ui/ionic/icon';
-import { IonPage } from '../../ui/ionic/page';
-import { IonRefresher } from '../../ui/ionic/refresher';
-import { IonRefresherContent } from '../../ui/ionic/refresher-content';
-import { IonToolbar } from '../../ui/ionic/toolbar';
-import { preloadScreen } from '../../app/screens';
-import { useScreenState } from '../../app/screen_state';
-import { useServices } from '../../app/services';
-import type { BannerSlide, Product } from '../../backend/fullmodel';
-import { DRAWER_ENTRIES, HomePageState, TABS } from './HomePage.state';
+} from './icons';
 import type { Load } from './load';
 import { BellButton, CentredText, FailureText, NetImage, ProductPicture, Spinner, useDisplayMetrics, useNearViewport } from './parts';
 import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
 const Carousel = lazy(() => import('./carousel'));
+// Pull-to-refresh comes once the plan list has first answered (or at the first touch).
+const PullToRefresh = lazy(() => import('./refresher'));
 
 const DRAWER_ICONS: Record<string, string> = {
   'My Profile': personOutline,
@@ -46,14 +45,22 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new HomePageState(services), onTop);
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
   const products = s.products;
-  const hasProducts = products !== undefined;
+  const [armed, setArmed] = useState(false);
+  const answered = s.futurePlans.state !== 'pending';
   useEffect(() => {
-    // The details screen is the next one a customer opens: fetch its code once the cards show.
-    if (hasProducts) preloadScreen('ProductDetails');
-  }, [hasProducts]);
+    if (!answered) return;
+    // Once the cards have shown: the refresher, and the code of the details screen, the next one a
+    // customer opens.
+    const idle = requestIdleCallback(() => {
+      setArmed(true);
+      preloadScreen('ProductDetails');
+    }, { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, [answered]);
 
   const edge = useRef<number | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
+    if (!armed) setArmed(true);
     const x = e.touches[0]?.clientX ?? 999;
     edge.current = !s.drawerOpen && x < 20 ? x : undefined;
   };
@@ -74,7 +81,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
               <IonButton className="bar-button" fill="clear" aria-label="Menu" onClick={() => s.setDrawerOpen(true)}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+                <img className="bar-picture" src={menu} alt="" aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonButtons slot="end">
@@ -83,14 +90,11 @@ export function HomePage({ onTop }: { onTop: boolean }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-content">
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void s._pullRefresh().then(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          {armed && (
+            <Suspense fallback={null}>
+              <PullToRefresh onRefresh={() => s._pullRefresh()} />
+            </Suspense>
+          )}
           <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={(b) => void s.openBanner(b)} />
           <ProductsSection
             products={products}
@@ -98,7 +102,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
             onSeeAll={() => s.openScreen('Products')}
             onOpen={(p) => s.openProduct(p)}
           />
-          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
+          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={answered} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
         </IonContent>
         <IonFooter className="tab-footer">
           <nav className="tab-bar" role="tablist" aria-label="Sections">
@@ -160,7 +164,7 @@ function Drawer({ s }: { s: HomePageState }) {
           <div className="drawer-avatar">
             <img src="asset/image1.png" alt="Profile picture" />
             <button type="button" className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}}>
-              <IonIcon icon={pencil} aria-hidden="true" />
+              <img src={pencil} alt="" aria-hidden="true" />
             </button>
           </div>
           <p className="drawer-name">{''}</p>
@@ -172,14 +176,14 @@ function Drawer({ s }: { s: HomePageState }) {
           {DRAWER_ENTRIES.map((entry) => (
             <li key={entry.label}>
               <button type="button" className="drawer-item" onClick={() => s.openScreen(entry.screen)}>
-                <IonIcon icon={DRAWER_ICONS[entry.label]} aria-hidden="true" />
+                <img className="drawer-icon" src={DRAWER_ICONS[entry.label]} alt="" aria-hidden="true" />
                 <span>{entry.label}</span>
               </button>
             </li>
           ))}
           <li>
             <button type="button" className="drawer-item" onClick={() => void s._logout()}>
-              <IonIcon icon={logOutOutline} aria-hidden="true" />
+              <img className="drawer-icon" src={logOutOutline} alt="" aria-hidden="true" />
               <span>Logout</span>
             </button>
           </li>
@@ -247,6 +251,16 @@ function HeadPager({ banners, generation, onOpen }: { banners: Load<BannerSlide[
   );
 }
 
+// Cards go in groups that the browser skips wholesale while they are far from the screen: a
+// thousand products then cost about as much as a few dozen.
+const CARDS_PER_GROUP = 12;
+
+function groupsOf<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  return groups;
+}
+
 function ProductsSection({
   products,
   placeholder,
@@ -268,14 +282,18 @@ function ProductsSection({
         </IonButton>
       </div>
       <div className="card-list">
-        {products.map((p, i) => (
-          <button key={i} type="button" className="product-card" aria-label={p.name} onClick={() => onOpen(p)}>
-            <ProductPicture product={p} placeholder={placeholder} />
-            <span className="card-text">
-              <span className="card-name">{p.name}</span>
-              <span className="card-description clamp-4">{p.description}</span>
-            </span>
-          </button>
+        {groupsOf(products, CARDS_PER_GROUP).map((group, g) => (
+          <div key={g} className="card-group">
+            {group.map((p, i) => (
+              <button key={i} type="button" className="product-card" aria-label={p.name} onClick={() => onOpen(p)}>
+                <ProductPicture product={p} placeholder={placeholder} />
+                <span className="card-text">
+                  <span className="card-name">{p.name}</span>
+                  <span className="card-description clamp-4">{p.description}</span>
+                </span>
+              </button>
+            ))}
+          </div>
         ))}
       </div>
     </section>
@@ -286,15 +304,18 @@ function ProductsSection({
 function FootCarousel({
   banners,
   generation,
+  settled,
   playing,
   onOpen,
 }: {
   banners: Load<BannerSlide[]>;
   generation: number;
+  /** False until the products section has its first answer: only then is the layout above final. */
+  settled: boolean;
   playing: boolean;
   onOpen: (b: BannerSlide) => void;
 }) {
-  const [ref, near] = useNearViewport<HTMLDivElement>();
+  const [ref, near] = useNearViewport<HTMLDivElement>(settled);
   let body;
   if (banners.state === 'pending') body = <Spinner className="foot-box" label="Loading banners" />;
   else if (banners.state === 'failed') body = <FailureText className="banner-failure" error={banners.error} />;

@@ -84,13 +84,13 @@ export function useDisplayMetrics(report: (width: number, height: number) => voi
   }, []);
 }
 
-/** True once the element has come within a screen's height of the viewport; stays true. */
-export function useNearViewport<E extends Element>(): [RefObject<E | null>, boolean] {
+/** True once the element has come within a screen's height of the viewport while `watch` holds; stays true. */
+export function useNearViewport<E extends Element>(watch = true): [RefObject<E | null>, boolean] {
   const ref = useRef<E | null>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (near || !el) return;
+    if (near || !watch || !el) return;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return;
@@ -103,6 +103,6 @@ export function useNearViewport<E extends Element>(): [RefObject<E | null>, bool
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [near]);
+  }, [near, watch]);
   return [ref, near];
 }

@@ -3,14 +3,13 @@ import { IonContent } from '../../ui/ionic/content';
 import { IonFooter } from '../../ui/ionic/footer';
 import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonRefresher } from '../../ui/ionic/refresher';
-import { IonRefresherContent } from '../../ui/ionic/refresher-content';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
 import { BackButton, FailureText, ProductPicture, Spinner } from './parts';
+import PullToRefresh from './refresher';
 import './catalogue.css';
 
 /** One button of the bottom bar: the picture and the label in a row; a tap anywhere runs `onTap`. */
@@ -41,15 +40,7 @@ export function Products({ onTop }: { onTop: boolean }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="products-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={!s.canPull}
-          onIonRefresh={(e) => {
-            void s._pullRefresh().then(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
         {plans.state === 'pending' && (
           <div className="centred-page">
             <Spinner label="Loading products" />
