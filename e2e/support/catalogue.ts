@@ -5,7 +5,7 @@ import type { ShopScript } from './app';
 
 let nextId = 100;
 
-export interface ProductSpec {
+export interface ProductFields {
   name: string;
   descrp?: string;
   images?: string[];
@@ -14,8 +14,8 @@ export interface ProductSpec {
   id?: number;
 }
 
-export function product(spec: ProductSpec): Record<string, unknown> {
-  return { id: spec.id ?? nextId++, descrp: `About ${spec.name}`, images: ['asset/otp3.jpeg'], amount: '499.00', is_digit: '1', ...spec };
+export function product(fields: ProductFields): Record<string, unknown> {
+  return { id: fields.id ?? nextId++, descrp: `About ${fields.name}`, images: ['asset/otp3.jpeg'], amount: '499.00', is_digit: '1', ...fields };
 }
 
 export function plan(products: Array<Record<string, unknown>>): Record<string, unknown> {

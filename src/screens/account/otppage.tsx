@@ -1,14 +1,9 @@
 import { useRef } from 'react';
-import { arrowBack } from 'ionicons/icons';
 import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
-import { IonHeader } from '../../ui/ionic/header';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
+import { TitleBar } from '../../ui/title_bar';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { OTP_LENGTH, OtpPageState } from './otppage.state';
@@ -52,16 +47,7 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>OTP Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="OTP Verification" onBack={() => navigation.pop()} />
       <IonContent className="otp-content" scrollY>
         <main className="otp-column">
           <img className="otp-picture" src="asset/otp3.jpeg" alt="A phone showing a one-time password" />
