@@ -56,6 +56,8 @@ export class PasswordRecoveryPageState extends ScreenState {
           ],
         },
       });
+      // A closed screen drops the answer.
+      if (this.isClosed) return false;
       // The body holds the one-time password, so only the status is logged.
       log.line(`Registration Response: ${response.status}`);
       if (response.status !== 200) return false;
@@ -67,6 +69,7 @@ export class PasswordRecoveryPageState extends ScreenState {
       if (this.mounted) navigation.push(route('OtpPage', { otp }));
       return true;
     } catch (e) {
+      if (this.isClosed) return false;
       log.line(`Error during registration: ${describeFailure(e)}`);
       return false;
     }

@@ -106,6 +106,8 @@ export class LoginPage2State extends ScreenState {
           ],
         },
       });
+      // A closed screen drops the answer.
+      if (this.isClosed) return false;
       if (response.status === 200) {
         const json = asObject(bodyJson(response), 'the login answer');
         const id = 'data' in json ? asInt(asObject(json['data'], '"data"')['id'], '"id"') : -1;
@@ -122,6 +124,7 @@ export class LoginPage2State extends ScreenState {
       void messages.show('Login failed. Please check your credentials.', { look: 'failure' });
       return false;
     } catch (e) {
+      if (this.isClosed) return false;
       log.line(`Error during login: ${describeFailure(e)}`);
       return false;
     }

@@ -98,6 +98,8 @@ export class OtpPageState extends ScreenState {
           ],
         },
       });
+      // A closed screen drops the answer.
+      if (this.isClosed) return false;
       log.line(`Verify Response: ${response.status}`);
       log.line(`Verify Body: ${bodyText(response)}`);
       log.line(`Stored UserID: ${userId}`);
@@ -108,9 +110,10 @@ export class OtpPageState extends ScreenState {
         return false;
       }
       void messages.show(VERIFIED);
-      if (this.mounted) this.verified();
+      this.verified();
       return true;
     } catch (e) {
+      if (this.isClosed) return false;
       log.line(`Error verifying OTP: ${describeFailure(e)}`);
       void messages.show(VERIFY_ERROR);
       return false;

@@ -80,14 +80,17 @@ export class ResetPageState extends ScreenState implements ResetErrors {
           ],
         },
       });
+      // A closed screen drops the answer.
+      if (this.isClosed) return false;
       if (response.status !== 200) {
         void messages.show(RESET_REFUSED);
         return false;
       }
       void messages.show(RESET_DONE);
-      if (this.mounted) navigation.replace(route('LoginPage2'));
+      navigation.replace(route('LoginPage2'));
       return true;
     } catch (e) {
+      if (this.isClosed) return false;
       log.line(`Error during password reset: ${describeFailure(e)}`);
       void messages.show(RESET_ERROR);
       return false;

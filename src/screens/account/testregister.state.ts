@@ -121,8 +121,9 @@ export class SecondPageState extends ScreenState implements RegistrationForm, Re
   async signUp(): Promise<boolean> {
     if (!this.validate()) return false;
     const ok = await this.registerUser();
+    if (this.isClosed) return ok;
     if (ok) {
-      if (this.mounted) this.services.navigation.replace(route('LoginPage2'));
+      this.services.navigation.replace(route('LoginPage2'));
     } else {
       void this.services.messages.show(REGISTRATION_FAILED);
     }
@@ -147,6 +148,8 @@ export class SecondPageState extends ScreenState implements RegistrationForm, Re
           ],
         },
       });
+      // A closed screen drops the answer.
+      if (this.isClosed) return false;
       log.line(`Registration Response: ${response.status}`);
       log.line(`Registration Body: ${bodyText(response)}`);
       if (response.status === 200) {
@@ -160,6 +163,7 @@ export class SecondPageState extends ScreenState implements RegistrationForm, Re
       }
       return false;
     } catch (e) {
+      if (this.isClosed) return false;
       const text = `Error during registration: ${describeFailure(e)}`;
       log.line(text);
       void messages.show(text, { look: 'failure' });
