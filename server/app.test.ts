@@ -188,25 +188,37 @@ describe('seeded catalogue and demo customer', () => {
     expect(record.pincode).toMatch(/^\d{6}$/);
   });
 
-  it('lists two orders carrying every delivery kind, whose documents are served here', async () => {
+  it('lists orders with and without earned points, every delivery kind and every document kind, all served here', async () => {
     const s = await shop();
     const orders = await s.post('/public/api/getplaceorder', { user_id: '1' });
     expect(orders.status).toBe(200);
-    expect(orders.body.data).toHaveLength(2);
+    expect(orders.body.data).toHaveLength(3);
+    expect(orders.body.data.map((o: { cashback: string }) => Number(o.cashback) > 0)).toEqual([true, true, false]);
     const products = orders.body.data.flatMap((o: { products: unknown[] }) => o.products);
     expect(new Set(products.map((p: { is_digit: string }) => p.is_digit))).toEqual(
       new Set(['Horoscope', 'Downloadable', 'App', 'Url']),
     );
-    expect(products.some((p: { upload_status: unknown }) => typeof p.upload_status === 'string')).toBe(true);
+    const horoscopes = products.filter((p: { is_digit: string }) => p.is_digit === 'Horoscope');
+    expect(horoscopes.some((p: { upload_status: unknown }) => typeof p.upload_status === 'string')).toBe(true);
+    expect(horoscopes.some((p: { upload_status: unknown }) => Array.isArray(p.upload_status))).toBe(true);
     const docs: string[] = products.flatMap((p: { documents: string[]; upload_status: unknown }) => [
       ...p.documents,
       ...(Array.isArray(p.upload_status) ? p.upload_status : []),
     ]);
-    expect(docs.some((d) => d.endsWith('.pdf')) && docs.some((d) => d.endsWith('.png'))).toBe(true);
+    // The viewer picks by the address's ending: PDF in any case, PNG or JPG, anything else only listed.
+    for (const ending of [/\.pdf$/, /\.PDF$/, /\.png$/, /\.jpg$/, /\.jpeg$/]) {
+      expect(docs.some((d) => ending.test(d)), String(ending)).toBe(true);
+    }
+    const types: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
     for (const doc of docs) {
+      expect(doc.startsWith(`${BASE}/demo/`)).toBe(true);
       const file = await s.get(doc.slice(BASE.length));
       expect(file.status, doc).toBe(200);
-      expect(file.headers['content-type']).toBe(doc.endsWith('.pdf') ? 'application/pdf' : 'image/png');
+      expect(file.headers['content-type']).toBe(types[doc.slice(doc.lastIndexOf('.') + 1).toLowerCase()]);
+      // The in-app PDF view fetches documents as data from the app's own origin.
+      expect(file.headers['access-control-allow-origin']).toBe('*');
+      if (/\.jpe?g$/.test(doc)) expect([...file.raw.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      if (/\.pdf$/i.test(doc)) expect(file.raw.subarray(0, 5).toString()).toBe('%PDF-');
     }
     const link = products.find((p: { is_digit: string }) => p.is_digit === 'Url').url;
     expect((await s.get(link.slice(BASE.length))).status).toBe(200);
@@ -403,7 +415,7 @@ describe('each request touches only the customer it names', () => {
     const cash = (await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data;
     expect(cash).toHaveLength(1);
     expect(cash[0].cashbackamount).toBe(listed[0].cashback);
-    expect((await s.post('/public/api/getplaceorder', { user_id: '1' })).body.data).toHaveLength(2);
+    expect((await s.post('/public/api/getplaceorder', { user_id: '1' })).body.data).toHaveLength(3);
     const bad = [
       { user_id: b, plans: [{ plan_id: 999, qty: 1 }] },
       { user_id: b, plans: [{ plan_id: plans[0].id, qty: 0 }] },

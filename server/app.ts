@@ -42,11 +42,13 @@ const REFERRAL_PERCENT = 2;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const GENDERS = ['Male', 'Female', 'Other'];
 const DEMO_DIR = join(import.meta.dirname, 'demo-files');
-const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|pdf|html)$/;
+// Extensions in either case: order documents keep the name the shop gave them.
+const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|pdf|html)$/i;
 const UPLOAD_FILE = /^pan-[0-9a-f]{32}\.(png|jpg)$/;
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
   pdf: 'application/pdf',
   html: 'text/html; charset=utf-8',
 };
@@ -149,10 +151,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Answers to cross-origin callers: the app may be served from another
   // origin during development. Requests carry no cookie or credential, so an
-  // open origin grants nothing that a direct request would not.
+  // open origin grants nothing that a direct request would not. The demo
+  // documents are included because the in-app PDF view fetches them as data,
+  // not as a picture; uploaded PAN images are not, since no screen reads them.
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/public/api/')) reply.header('access-control-allow-origin', '*');
+    if (request.url.startsWith('/public/api/') || request.url.startsWith('/demo/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
     return payload;
   });
   app.options('/public/api/*', async (_request, reply) => {
@@ -893,7 +899,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!pattern.test(name)) throw new ClientError(404, 'No such file.');
     const content = await readFile(join(dir, name)).catch(() => undefined);
     if (!content) throw new ClientError(404, 'No such file.');
-    const ext = name.slice(name.lastIndexOf('.') + 1);
+    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
     return reply
       .type(CONTENT_TYPES[ext])
       .header('cache-control', `public, max-age=${maxAge}`)

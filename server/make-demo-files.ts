@@ -1,4 +1,4 @@
-// Draws the demo pictures (PNG, with node:zlib) and writes the demo PDF
+// Draws the demo pictures (PNG with node:zlib, and a few baseline JPEGs) and writes the demo PDF
 // documents into server/demo-files/. Run once with
 //   npx tsx server/make-demo-files.ts
 // and commit the output; the output is the same on every run.
@@ -171,6 +171,123 @@ function chunk(type: string, data: Buffer) {
   return Buffer.concat([len, body, crc]);
 }
 
+// ---- JPEG: baseline, no subsampling ------------------------------------------------
+// Instead of the usual Huffman tables, every symbol gets a code of one fixed
+// length (4 bits for DC sizes, 8 bits for AC run/size pairs): a little larger,
+// but there are no long tables to get wrong, and any decoder reads it.
+
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
+  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
+];
+// The usual luminance table at about quality 90, used for all three components.
+const QUANT = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62,
+  18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+].map((q) => Math.max(1, Math.round(q / 5)));
+const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i);
+const AC_SYMBOLS = [0x00, 0xf0, ...Array.from({ length: 160 }, (_, i) => ((i / 10) | 0) * 16 + (i % 10) + 1)];
+
+function segment(marker: number, body: number[] | Buffer) {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, Buffer.from(body)]);
+}
+
+function huffmanTable(tableClass: number, codeLength: number, symbols: number[]) {
+  const counts = Array.from({ length: 16 }, (_, i) => (i + 1 === codeLength ? symbols.length : 0));
+  return [tableClass << 4, ...counts, ...symbols];
+}
+
+function jpeg(c: Canvas): Buffer {
+  const bytes: number[] = [];
+  let acc = 0;
+  let used = 0;
+  const bits = (value: number, count: number) => {
+    for (let i = count - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((value >> i) & 1);
+      if (++used === 8) {
+        bytes.push(acc);
+        if (acc === 0xff) bytes.push(0);
+        acc = 0;
+        used = 0;
+      }
+    }
+  };
+  const sizeOf = (v: number) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1);
+  const valueBits = (v: number, size: number) => bits(v >= 0 ? v : v + (1 << size) - 1, size);
+  const acCode = new Map(AC_SYMBOLS.map((s, i) => [s, i]));
+
+  const cos = Array.from({ length: 64 }, (_, k) => Math.cos(((2 * (k & 7) + 1) * (k >> 3) * Math.PI) / 16));
+  const scale = (u: number) => (u === 0 ? Math.SQRT1_2 : 1) / 2;
+  const plane = (x: number, y: number, j: number) => {
+    const i = (Math.min(y, c.h - 1) * c.w + Math.min(x, c.w - 1)) * 3;
+    const [r, g, b] = [0, 1, 2].map((k) => clamp(c.px[i + k] / 255) * 255);
+    if (j === 0) return 0.299 * r + 0.587 * g + 0.114 * b - 128;
+    if (j === 1) return -0.168736 * r - 0.331264 * g + 0.5 * b;
+    return 0.5 * r - 0.418688 * g - 0.081312 * b;
+  };
+  const previousDc = [0, 0, 0];
+  const block = new Float64Array(64);
+  const rows = new Float64Array(64);
+  for (let by = 0; by < c.h; by += 8) {
+    for (let bx = 0; bx < c.w; bx += 8) {
+      for (let j = 0; j < 3; j++) {
+        for (let k = 0; k < 64; k++) block[k] = plane(bx + (k & 7), by + (k >> 3), j);
+        // Separable 2-D DCT: rows, then columns.
+        for (let y = 0; y < 8; y++) {
+          for (let u = 0; u < 8; u++) {
+            let sum = 0;
+            for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * cos[u * 8 + x];
+            rows[y * 8 + u] = sum * scale(u);
+          }
+        }
+        const coefficients = new Array<number>(64);
+        for (let v = 0; v < 8; v++) {
+          for (let u = 0; u < 8; u++) {
+            let sum = 0;
+            for (let y = 0; y < 8; y++) sum += rows[y * 8 + u] * cos[v * 8 + y];
+            coefficients[v * 8 + u] = Math.round((sum * scale(v)) / QUANT[v * 8 + u]);
+          }
+        }
+        const zz = ZIGZAG.map((k) => coefficients[k]);
+        const diff = zz[0] - previousDc[j];
+        previousDc[j] = zz[0];
+        const dcSize = sizeOf(diff);
+        bits(dcSize, 4);
+        valueBits(diff, dcSize);
+        let run = 0;
+        for (let k = 1; k < 64; k++) {
+          const v = zz[k];
+          if (v === 0) {
+            run++;
+            continue;
+          }
+          for (; run > 15; run -= 16) bits(acCode.get(0xf0)!, 8);
+          const size = sizeOf(v);
+          bits(acCode.get(run * 16 + size)!, 8);
+          valueBits(v, size);
+          run = 0;
+        }
+        if (run > 0) bits(acCode.get(0x00)!, 8);
+      }
+    }
+  }
+  if (used > 0) bits(0xff, 8 - used);
+
+  const frame = [8, c.h >> 8, c.h & 0xff, c.w >> 8, c.w & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0];
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    segment(0xdb, [0, ...ZIGZAG.map((k) => QUANT[k])]),
+    segment(0xc0, frame),
+    segment(0xc4, [...huffmanTable(0, 4, DC_SYMBOLS), ...huffmanTable(1, 8, AC_SYMBOLS)]),
+    segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
+    Buffer.from(bytes),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
 // ---- motifs -------------------------------------------------------------------
 
 const GOLD: Rgb = [240, 196, 98];
@@ -306,7 +423,7 @@ function picture(file: string, w: number, h: number, palette: keyof typeof palet
   c.vertical(top, bottom);
   c.stars(Math.round((w * h) / 1400), seed);
   motifs[motif](c, accent, w * place, h * 0.48, Math.min(w, h) * 0.3);
-  writeFileSync(join(OUT, file), c.png());
+  writeFileSync(join(OUT, file), file.endsWith('.png') ? c.png() : jpeg(c));
 }
 
 function panCard(file: string) {
@@ -424,6 +541,8 @@ picture('birth-chart.png', 480, 480, 'night', 'chart', 301);
 picture('chart-poster.png', 480, 640, 'violet', 'chart', 302);
 picture('gemstone-card.png', 480, 360, 'forest', 'gem', 303);
 picture('panchang-app-guide.png', 360, 480, 'ocean', 'phone', 304);
+picture('career-chart.jpg', 480, 480, 'ocean', 'chart', 305);
+picture('numerology-grid.jpeg', 480, 360, 'violet', 'numbers', 306);
 panCard('pan-card-sample.png');
 
 pdf('horoscope-report.pdf', 'Personal Horoscope Report', [
@@ -457,6 +576,16 @@ pdf('yearly-forecast.pdf', 'Yearly Forecast', [
   'Mind your health during the rainy months; avoid big loans.',
   '# October to December',
   'Festive months bring family gatherings and good news from abroad.',
+]);
+// Named as the shop's astrologers upload it, extension in capitals.
+pdf('career-reading.PDF', 'Career and Finance Reading', [
+  '# Work',
+  'Saturn in the tenth house rewards steady effort over quick changes.',
+  'A move within the same field suits you better than a new field this year.',
+  '',
+  '# Money',
+  'Jupiter aspects the second house: savings grow when spending is planned.',
+  'The months after the next new moon are good for a long-term investment.',
 ]);
 pdf('gemstone-guide.pdf', 'Gemstone Guide', [
   '# Stones that suit your chart',

@@ -149,7 +149,9 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
        'ANIKA VARMA', 'ABCPV1234K', ?, ?)`,
   ).run(demo('pan-card-sample.png'), ago(20));
 
-  // Two orders of the demo customer, with every kind of delivery.
+  // Three orders of the demo customer, with every kind of delivery and every
+  // kind of document address: PDF (one with its extension in capitals),
+  // PNG, JPG, and a JPEG, which the app lists but does not open.
   const billing = JSON.stringify({
     name: 'Anika Varma', address: '12 Lotus Lane, Panampilly Nagar', district: 'Ernakulam', state: 'Kerala',
     country: 'India', pincode: '682036', mobile_number: '9847012345',
@@ -169,25 +171,30 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
     insertItem.run(orderId, productId, position, p.name, p.amount, p.kind,
       JSON.stringify(p.documents.map(demo)), uploads ? JSON.stringify(uploads.map(demo)) : null, p.link);
   };
-  insertOrder.run(1, `INV-${ago(24, 3).slice(0, 4)}-0001`, 49900, billing, ago(24, 3), ago(20));
-  insertOrderPlan.run(1, 1, 49900);
-  addItem(1, 101, 0, ['horoscope-report.pdf', 'birth-chart.png']);
-  addItem(1, 102, 1, null);
-  addItem(1, 103, 2, null);
-  insertOrder.run(2, `INV-${ago(6, 5).slice(0, 4)}-0002`, 149900, billing, ago(6, 5), ago(6, 5));
-  insertOrderPlan.run(2, 3, 149900);
-  addItem(2, 301, 0, null);
-  addItem(2, 302, 1, null);
-  addItem(2, 303, 2, null);
+  const invoice = (id: number, created: string) => `INV-${created.slice(0, 4)}-${String(id).padStart(4, '0')}`;
+  const orders = [
+    { id: 1, plan: 2, amount: 99900, created: ago(100, 4), updated: ago(90),
+      items: [[201, null], [202, ['career-reading.PDF', 'career-chart.jpg']], [203, ['numerology-grid.jpeg']]] },
+    { id: 2, plan: 1, amount: 49900, created: ago(24, 3), updated: ago(20),
+      items: [[101, ['horoscope-report.pdf', 'birth-chart.png']], [102, null], [103, null]] },
+    { id: 3, plan: 3, amount: 149900, created: ago(6, 5), updated: ago(6, 5),
+      items: [[301, null], [302, null], [303, null]] },
+  ] as const;
+  for (const o of orders) {
+    insertOrder.run(o.id, invoice(o.id, o.created), o.amount, billing, o.created, o.updated);
+    insertOrderPlan.run(o.id, o.plan, o.amount);
+    o.items.forEach(([productId, uploads], position) => addItem(o.id, productId, position, uploads ? [...uploads] : null));
+  }
 
-  // Cashback: one entry per order and the rewards for referrals, in all three
+  // Cashback: one entry per order since the programme began (the first order
+  // is older and earned none), and the rewards for referrals, in all three
   // withdrawal states.
   const insertCashback = db.prepare(
     `INSERT INTO cashbacks (customer_id, order_id, referred_customer_id, amount, withdraw, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  insertCashback.run(1, 1, null, 2495, 'Transfer', ago(24, 3));
-  insertCashback.run(1, 2, null, 7495, '', ago(6, 5));
+  insertCashback.run(1, 2, null, 2495, 'Transfer', orders[1].created);
+  insertCashback.run(1, 3, null, 7495, '', orders[2].created);
   insertCashback.run(1, null, 2, 5000, 'Requested', ago(55));
   insertCashback.run(1, null, 2, 2500, '', ago(30));
   insertCashback.run(1, null, 3, 10050, '', ago(12));
@@ -198,7 +205,7 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
   const insertRecipient = db.prepare('INSERT INTO notification_recipients (notification_id, customer_id) VALUES (?, ?)');
   insertNotification.run(1, 'Welcome to the shop', 'Browse the plans on the home screen and order your first report.', '1', ago(40));
   insertNotification.run(2, 'Festival offer', 'Double cashback on every order placed this week.', '1', ago(3, 2));
-  insertNotification.run(3, 'Your report is ready', `The Personal Horoscope Report of order INV-${ago(24, 3).slice(0, 4)}-0001 can now be viewed and downloaded.`, '2', ago(20));
+  insertNotification.run(3, 'Your report is ready', `The Personal Horoscope Report of order ${invoice(2, orders[1].created)} can now be viewed and downloaded.`, '2', ago(20));
   insertRecipient.run(3, 1);
   insertNotification.run(4, 'Consultation slots open', 'Senior astrologers have free slots this Sunday evening.', '2', stamp(t0 - 2 * 3600_000));
   insertRecipient.run(4, 1);
