@@ -69,6 +69,8 @@ describe('requests on the wire', () => {
     expect(req!.rawBody.length).toBe(0);
     expect(req!.headers['content-type']).toBeUndefined();
     expect(req!.headers['accept']).toBe('*/*');
+    expect(req!.headers['cache-control']).toBeUndefined();
+    expect(req!.headers['pragma']).toBeUndefined();
   });
 
   it('a multipart body carries text fields and the file part with a boundary', async () => {

@@ -129,7 +129,8 @@ export class BackendService {
     }
     return {
       url: this.url(request.endpoint),
-      init: { method: request.method, headers, body, cache: 'no-store', credentials: 'omit', redirect: 'follow' },
+      // No cache mode: 'no-store' would make the platform add Cache-Control and Pragma headers of its own.
+      init: { method: request.method, headers, body, credentials: 'omit', redirect: 'follow' },
     };
   }
 
