@@ -450,7 +450,7 @@ describe('each request touches only the customer it names', () => {
   it('updates the profile, refusing malformed numbers and leaving e-mail and referral code alone', async () => {
     const s = await shop();
     const record = (await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0];
-    for (const [field, value] of [['pincode', '68203a'], ['adhar_card_number', '12345678901'], ['mobile_number', '+919847012345'], ['gender', 'Robot']]) {
+    for (const [field, value] of [['pincode', '68203a'], ['adhar_card_number', '12345678901'], ['mobile_number', '+919847012345'], ['gender', 'Robot'], ['dob', '1991-02-30'], ['dob', '1991-13-01']]) {
       const res = await s.post('/public/api/userupdate', { ...record, [field]: value });
       expect(res.status, field).toBe(422);
       expect(res.body.success).toBe(false);

@@ -370,7 +370,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (!fits) errors[field] = [rule.message];
       else changes[field] = value;
     }
-    if (changes.dob && Number.isNaN(Date.parse(`${changes.dob}T00:00:00Z`))) {
+    // Date.parse rolls 1991-02-30 over to 2 March, so the date must read back unchanged.
+    const birth = changes.dob ? new Date(`${changes.dob}T00:00:00Z`) : undefined;
+    if (birth && (Number.isNaN(birth.getTime()) || birth.toISOString().slice(0, 10) !== changes.dob)) {
       errors.dob = ['The date of birth is not a date.'];
     }
     if (Object.keys(errors).length > 0) {
