@@ -62,6 +62,18 @@ describe('loginUser', () => {
     expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([['Login successful!', 'success']]);
   });
 
+  it('sends the fields as they were validated, even if they change while the token is awaited', async () => {
+    server.on('login', { body: { data: { id: 3 } } });
+    let release!: (t: string) => void;
+    services.push.getToken = () => new Promise((r) => (release = r));
+    const s = filled();
+    const done = s.signIn();
+    s.setPassword('x');
+    release('t1');
+    await done;
+    expect(server.requestsTo('login')[0]!.body).toBe('email=asha%40example.in&password=secret123&token=t1');
+  });
+
   it('without a token sends the empty text', async () => {
     services.push.token = null;
     server.on('login', { body: { data: { id: 3 } } });

@@ -91,6 +91,8 @@ export class LoginPage2State extends ScreenState {
 
   async loginUser(): Promise<boolean> {
     const { backend, messages, navigation, log, push } = this.services;
+    // The fields as they were validated; edits made while the token is awaited do not slip through.
+    const { email, password } = this;
     try {
       const token = await push.getToken();
       const response = await backend.send({
@@ -100,8 +102,8 @@ export class LoginPage2State extends ScreenState {
         body: {
           kind: 'form',
           fields: [
-            ['email', this.email],
-            ['password', this.password],
+            ['email', email],
+            ['password', password],
             ['token', token ?? ''],
           ],
         },
