@@ -230,19 +230,36 @@ describe('seeded catalogue and demo customer', () => {
 
   it('shows cashback in all three states, referrals with and without cashback, and notifications', async () => {
     const s = await shop();
+    const readsAsDate = (text: unknown) => typeof text === 'string' && !Number.isNaN(Date.parse(text.replace(' ', 'T')));
     const cash = await s.post('/public/api/cashbacklist', { user_id: '1' });
+    expect(cash.body.success).toBe(true);
     expect(new Set(cash.body.data.map((c: { withdraw: string }) => c.withdraw))).toEqual(new Set(['', 'Requested', 'Transfer']));
+    for (const c of cash.body.data) {
+      expect(Number.isInteger(c.id)).toBe(true);
+      expect(Number.isFinite(Number(c.cashbackamount))).toBe(true);
+      expect(readsAsDate(c.created_at)).toBe(true);
+    }
     const refs = await s.post('/public/api/referallist', { user_id: '1' });
-    const matched = refs.body.data.matched_users as { name: string | null; cashbacks: unknown[] }[];
+    const matched = refs.body.data.matched_users as { name: string | null; cashbacks: { date: string }[] }[];
     expect(matched.some((m) => m.cashbacks.length > 0) && matched.some((m) => m.cashbacks.length === 0)).toBe(true);
+    expect(matched.some((m) => m.name === null)).toBe(true);
+    expect(matched.flatMap((m) => m.cashbacks).every((c) => readsAsDate(c.date))).toBe(true);
     const notes = await s.post('/public/api/getnotify', { user_id: '1' });
     const selections = notes.body.data.map((n: { user_selection: string }) => n.user_selection);
     expect(selections).toContain('1');
     expect(selections).toContain('2');
-    for (const n of notes.body.data.filter((n: { user_selection: string }) => n.user_selection === '2')) {
-      expect(n.user).toEqual(['1']);
+    for (const n of notes.body.data) {
+      expect(typeof n.id === 'number' && typeof n.title === 'string' && typeof n.descrp === 'string').toBe(true);
+      // With its zone, so that ages come out right on a phone in any time zone.
+      expect(n.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+      if (n.user_selection === '2') expect(n.user).toEqual(['1']);
     }
+    // Customer 3 alone is addressed by one notification; customer 1 never sees it.
+    const third = (await s.post('/public/api/getnotify', { user_id: '3' })).body.data;
+    const onlyThird = third.filter((n: { id: number }) => !notes.body.data.some((m: { id: number }) => m.id === n.id));
+    expect(onlyThird.map((n: { user: string[] }) => n.user)).toEqual([['3']]);
     const messages = await s.get('/public/api/getmessages');
+    expect(messages.body.success).toBe(true);
     expect(typeof messages.body.data[0].comments).toBe('string');
   });
 });
@@ -402,7 +419,13 @@ describe('each request touches only the customer it names', () => {
   it('places an order priced by the plan, with a cashback entry, for the buyer only', async () => {
     const s = await shop();
     const b = await register(s, 'buyer@example.com', 'secret-pass-1', '482913');
-    const plans = (await s.get('/public/api/getplanlist')).body.data;
+    // Checkout asks for the plan list with a JSON content type and no body.
+    const planList = await s.app.inject({
+      method: 'GET', url: '/public/api/getplanlist', headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(planList.statusCode).toBe(200);
+    expect(planList.json().success).toBe(true);
+    const plans = planList.json().data;
     const order = await s.postJson('/public/api/placeorder', {
       user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: plans[1].id, qty: 1 }], active: 1,
     }, 'application/json; charset=utf-8');
@@ -424,6 +447,27 @@ describe('each request touches only the customer it names', () => {
     ];
     for (const body of bad) expect((await s.postJson('/public/api/placeorder', body)).status).toBeGreaterThanOrEqual(400);
     expect((await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data).toHaveLength(1);
+  });
+
+  it('saves a horoscope request sent as the form sends it, and refuses malformed times', async () => {
+    const s = await shop();
+    const form = (changes: Record<string, string> = {}) => ({
+      invoice_id: '', name: ' ', gender: 'Male', report_type: 'South Indian', language: 'English',
+      dob: '1990-03-05T00:00:00.000', birth_time: '15:30 PM', birth_place: '', mobile_number: '', user_id: '1', active: '1',
+      ...changes,
+    });
+    const accepted: Record<string, string>[] = [{}, { dob: '2025-01-15T14:03:07.123456', birth_time: '7:0 AM', mobile_number: '9847012345' }];
+    for (const changes of accepted) {
+      const res = await s.postJson('/public/api/horossave', form(changes), 'application/json; charset=UTF-8');
+      expect(res.status, JSON.stringify(changes)).toBe(200);
+    }
+    const refused: Record<string, string>[] = [{ birth_time: '15:30' }, { dob: '05/03/1990' }, { user_id: '9999' }];
+    for (const changes of refused) {
+      const res = await s.postJson('/public/api/horossave', form(changes), 'application/json; charset=UTF-8');
+      expect(res.status, JSON.stringify(changes)).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      expect(res.body.success).toBe(false);
+    }
   });
 
   it('requests a withdrawal once, only for entries not yet requested, at their real amounts', async () => {
