@@ -148,3 +148,22 @@ test('the foot carousel loads with its slides reachable by keyboard', async ({ p
   await page.keyboard.press('Enter');
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Foot two');
 });
+
+test('the foot carousel holds still while another screen covers home, and moves on after return even when covered mid-change', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getfootbanner', banners({ caption: 'Foot one', url: 'https://offers.example/1' }, { caption: 'Foot two', url: 'https://offers.example/2' }, { caption: 'Foot three', url: 'https://offers.example/3' }));
+  await page.goto(`${ORIGIN}/`);
+  await card(page, 'Epsilon').scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Foot one' })).toBeAttached();
+  type Carousel = { swiper: { realIndex: number; animating: boolean } };
+  const shown = () => page.evaluate(() => (document.querySelector('[aria-label="More offers"]') as unknown as Carousel).swiper.realIndex);
+  // Cover the home screen while the first automatic change is under way.
+  await page.waitForFunction(() => (document.querySelector('[aria-label="More offers"]') as unknown as Carousel).swiper.animating, null, { timeout: 6000 });
+  await card(page, 'Epsilon').click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+  const covered = await shown();
+  await page.waitForTimeout(4500);
+  expect(await shown()).toBe(covered);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(shown, { timeout: 7000 }).not.toBe(covered);
+});

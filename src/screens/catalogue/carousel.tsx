@@ -46,8 +46,13 @@ export default function Carousel({ slides, label, scaleNeighbours, dots, playing
     playingRef.current = playing;
     const swiper = swiperRef.current;
     if (!swiper || swiper.destroyed) return;
-    if (playing && !touched.current) swiper.autoplay.start();
-    else swiper.autoplay.stop();
+    const run = playing && !touched.current;
+    if (!run) swiper.autoplay.stop();
+    // A screen covered in the middle of a slide change is hidden before the change can end, and
+    // the browser never reports its end: Swiper would count it as running for good and refuse to
+    // move again. End it the way Swiper itself does.
+    if (swiper.animating) swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+    if (run) swiper.autoplay.start();
   }, [playing]);
 
   // Swiper's loop needs at least two slides; with one it would only warn and sit still anyway.
