@@ -36,6 +36,17 @@ test('the products section reads "No data available" while the plan list is load
   await expect(page.getByText('No data available')).toHaveCount(0);
 });
 
+test('a plan list that never answers keeps neither the foot banners nor the pull away', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getplanlist', { ...plans([product({ name: 'Late' })]), hold: new Promise(() => {}) });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByText('No data available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Foot offer' })).toBeAttached();
+  await expect(page.locator('ion-refresher')).toBeAttached();
+  await pullDown(page, 200, 420, 320);
+  await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(2);
+});
+
 test('a refused banner list shows its failure in its own area while the products load', async ({ page, shop }) => {
   scriptCatalogue(shop);
   shop.on('getheadbanner', { json: { success: false, message: 'none' } });

@@ -36,6 +36,8 @@ export const TABS: readonly Tab[] = [
 ];
 
 export const REFRESH_WAIT_MS = 2000;
+/** How long the screen holds back the parts that wait for the first plan answer (see `settled`). */
+export const SLOW_PLANS_MS = 3000;
 
 export class HomePageState extends ScreenState {
   futurePlans: Load<Plan[]> = PENDING;
@@ -43,6 +45,12 @@ export class HomePageState extends ScreenState {
   footBanners: Load<BannerSlide[]> = PENDING;
   selectedTabIndex = 0;
   drawerOpen = false;
+  /**
+   * True once the plan list has first answered, or once it has been loading for a while. Until
+   * then the view holds back what can wait (the foot carousel's code, the refresher) so the cards
+   * come first; a slow or hanging plan list must not keep the foot banners or the pull away.
+   */
+  settled = false;
   /**
    * Counts the occasions on which the banner lists are drawn anew (first showing, a tab tap, a
    * pull-to-refresh, a change of screen size): each one requests both lists again. Other redraws
@@ -59,6 +67,11 @@ export class HomePageState extends ScreenState {
   override open(): void {
     this.requestPlans();
     this.requestBanners();
+    this.after(SLOW_PLANS_MS, () => this.settle());
+  }
+
+  private settle(): void {
+    if (!this.settled) this.setState({ settled: true });
   }
 
   /** The products of all plans, once the plan list has arrived. */
@@ -72,6 +85,7 @@ export class HomePageState extends ScreenState {
     settle(fetchPlans(this.services.backend), (futurePlans) => {
       // Only the newest request counts; an older one that ends late changes nothing.
       if (call === this.plansCall) this.setState({ futurePlans });
+      this.settle();
     });
   }
 

@@ -46,17 +46,17 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
   const products = s.products;
   const [armed, setArmed] = useState(false);
-  const answered = s.futurePlans.state !== 'pending';
+  const settled = s.settled;
   useEffect(() => {
-    if (!answered) return;
-    // Once the cards have shown: the refresher, and the code of the details screen, the next one a
-    // customer opens.
+    if (!settled) return;
+    // Once the cards have shown (or the plan list is slow): the refresher, and the code of the
+    // details screen, the next one a customer opens.
     const idle = requestIdleCallback(() => {
       setArmed(true);
       preloadScreen('ProductDetails');
     }, { timeout: 500 });
     return () => cancelIdleCallback(idle);
-  }, [answered]);
+  }, [settled]);
 
   const edge = useRef<number | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -102,7 +102,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
             onSeeAll={() => s.openScreen('Products')}
             onOpen={(p) => s.openProduct(p)}
           />
-          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={answered} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
+          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
         </IonContent>
         <IonFooter className="tab-footer">
           <nav className="tab-bar" role="tablist" aria-label="Sections">
@@ -310,7 +310,7 @@ function FootCarousel({
 }: {
   banners: Load<BannerSlide[]>;
   generation: number;
-  /** False until the products section has its first answer: only then is the layout above final. */
+  /** False until the products section has its first answer (or is slow): only then is the layout above final. */
   settled: boolean;
   playing: boolean;
   onOpen: (b: BannerSlide) => void;
