@@ -84,8 +84,9 @@ export class HomePageState extends ScreenState {
     this.setState({ futurePlans: PENDING });
     settle(fetchPlans(this.services.backend), (futurePlans) => {
       // Only the newest request counts; an older one that ends late changes nothing.
-      if (call === this.plansCall) this.setState({ futurePlans });
-      this.settle();
+      // One update with the plans, so the long product list is drawn once, not twice.
+      if (call === this.plansCall) this.setState({ futurePlans, settled: true });
+      else this.settle();
     });
   }
 
