@@ -17,25 +17,17 @@ import { availableScreens, preloadScreen } from './screens';
 import { buildSettings } from './settings';
 import { startApp } from './startup';
 
-const platform = currentPlatform();
+const { storage, backButton, ...devices } = currentPlatform();
 
 const services: RealServices = {
+  ...devices,
   settings: buildSettings,
   backend: new BackendService(buildSettings.serviceBaseUrl),
-  preferences: new Preferences(platform.storage),
-  secureStore: platform.secureStore,
+  preferences: new Preferences(storage),
   log: consoleLog,
   navigation: new Navigator(availableScreens),
   messages: new MessageQueue(),
   dialogs: new DialogQueue(),
-  push: platform.push,
-  localNotifications: platform.localNotifications,
-  urlLauncher: platform.urlLauncher,
-  downloads: platform.downloads,
-  permissions: platform.permissions,
-  filePicker: platform.filePicker,
-  clipboard: platform.clipboard,
-  share: platform.share,
 };
 
 void startApp(services, {
@@ -47,7 +39,7 @@ void startApp(services, {
   },
   run(userId) {
     preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
-    platform.backButton.attach(services.navigation);
+    backButton.attach(services.navigation);
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
   },
 });

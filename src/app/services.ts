@@ -14,15 +14,9 @@ import type { Navigator } from './navigation';
 import type { Preferences, SecureStore } from './preferences';
 import type { Settings } from './settings';
 
-export interface AppServices {
-  readonly settings: Settings;
-  readonly backend: BackendService;
-  readonly preferences: Preferences;
+/** The device services: one interface each, one implementation per platform (src/platform). */
+export interface DeviceServices {
   readonly secureStore: SecureStore;
-  readonly log: DiagnosticLog;
-  readonly navigation: Navigator;
-  readonly messages: Messages;
-  readonly dialogs: Dialogs;
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly urlLauncher: UrlLauncher;
@@ -31,6 +25,16 @@ export interface AppServices {
   readonly filePicker: FilePicker;
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
+}
+
+export interface AppServices extends DeviceServices {
+  readonly settings: Settings;
+  readonly backend: BackendService;
+  readonly preferences: Preferences;
+  readonly log: DiagnosticLog;
+  readonly navigation: Navigator;
+  readonly messages: Messages;
+  readonly dialogs: Dialogs;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

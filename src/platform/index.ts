@@ -2,25 +2,18 @@
 
 import { Capacitor } from '@capacitor/core';
 import { HistoryBackButton, NativeBackButton, type BackButton } from './back_button';
-import { WebClipboard, WebFilePicker, WebPermissions, WebShareSheet, type Clipboard, type FilePicker, type Permissions, type ShareSheet } from './device';
-import { WebDownloads, type Downloads } from './downloads';
-import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './local_notifications';
-import { NativePushMessaging, WebPushMessaging, type PushMessaging } from './push';
+import { WebClipboard, WebFilePicker, WebPermissions, WebShareSheet } from './device';
+import { WebDownloads } from './downloads';
+import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
+import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore } from './storage';
-import { WindowUrlLauncher, type UrlLauncher } from './url_launcher';
-import type { KeyValueStorage, SecureStore } from '../app/preferences';
+import { WindowUrlLauncher } from './url_launcher';
+import type { KeyValueStorage } from '../app/preferences';
+import type { DeviceServices } from '../app/services';
 
-export interface Platform {
+/** This platform's device services, and what the app shell needs besides them. */
+export interface Platform extends DeviceServices {
   readonly storage: KeyValueStorage;
-  readonly secureStore: SecureStore;
-  readonly push: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly urlLauncher: UrlLauncher;
-  readonly downloads: Downloads;
-  readonly permissions: Permissions;
-  readonly filePicker: FilePicker;
-  readonly clipboard: Clipboard;
-  readonly share: ShareSheet;
   readonly backButton: BackButton;
 }
 
