@@ -539,6 +539,8 @@ describe('malformed and oversized requests', () => {
       ['withdraw state other than Requested', () => s.postJson('/public/api/updatecashback', { user_id: 1, id: [5], cashbackamount: [{ amount: 1 }], withdraw: 'Transfer' }), 400],
       ['horoscope without customer', () => s.postJson('/public/api/horossave', { invoice_id: '', user_id: 'null' }), 422],
       ['no such endpoint', () => s.post('/public/api/nothing', {}), 404],
+      ['endpoint asked with another method', () => s.get('/public/api/login'), 404],
+      ['address that cannot be decoded', () => s.get('/public/api/%E0%A4%A'), 400],
     ];
     for (const [name, send, status] of cases) {
       const res = await send();

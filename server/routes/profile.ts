@@ -1,0 +1,172 @@
+// The customer record, profile changes, and the payout details (bank account and PAN card).
+
+import type { FastifyInstance } from 'fastify';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { stamp } from '../format';
+import { bodyObject, ClientError, optionalText, requiredId, type Fields } from '../input';
+import { randomToken } from '../security';
+import type { AccountRow, ProfileChanges, ProfileField } from '../store/profile';
+import { customerRecord, type AreaOptions } from './context';
+
+const GENDERS = ['Male', 'Female', 'Other'];
+
+interface Rule {
+  pattern?: RegExp;
+  oneOf?: string[];
+  max: number;
+  message: string;
+}
+
+const PROFILE_RULES: Record<ProfileField, Rule> = {
+  name: { max: 100, message: 'The first name is too long.' },
+  lastname: { max: 100, message: 'The last name is too long.' },
+  adhar_card_number: { pattern: /^(\d{12})?$/, max: 12, message: 'The Aadhar number must have 12 digits.' },
+  gender: { oneOf: GENDERS, max: 10, message: 'The gender must be Male, Female or Other.' },
+  dob: { pattern: /^(\d{4}-\d{2}-\d{2})?$/, max: 10, message: 'The date of birth must be written yyyy-MM-dd.' },
+  address: { max: 300, message: 'The address is too long.' },
+  district: { max: 100, message: 'The district is too long.' },
+  state: { max: 100, message: 'The state is too long.' },
+  country: { oneOf: ['India'], max: 20, message: 'The country must be India.' },
+  pincode: { pattern: /^(\d{6})?$/, max: 6, message: 'The pincode must have 6 digits.' },
+  mobile_number: { pattern: /^(\d{10})?$/, max: 10, message: 'The mobile number must have 10 digits.' },
+  mobile_number2: { pattern: /^(\d{10})?$/, max: 10, message: 'The second mobile number must have 10 digits.' },
+};
+
+export default async function profileRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+  const { store, now, absolute, uploadDir } = shop;
+
+  function accountRecord(a: AccountRow) {
+    return {
+      bank_name: a.bank_name,
+      account_name: a.account_name,
+      account_number: a.account_number,
+      ifsc_code: a.ifsc_code,
+      upi_code: a.upi_code,
+      pancardname: a.pancardname,
+      pancardnumber: a.pancardnumber,
+      pancardfile: a.pancardfile === null ? '' : absolute(a.pancardfile),
+    };
+  }
+
+  app.post('/getuser', async (request) => {
+    const customer = shop.requireCustomer(requiredId(bodyObject(request.body), 'id'));
+    return { success: true, message: 'User details', data: { 'User Details': [customerRecord(customer)] } };
+  });
+
+  app.post('/userupdate', async (request, reply) => {
+    const f = bodyObject(request.body);
+    const customer = shop.requireCustomer(requiredId(f, 'id'));
+    // "email" and "ref_code" come back with the form but are not the
+    // customer's to change here: the address has its own request and the
+    // referral code is issued by the shop.
+    const changes: ProfileChanges = {};
+    const errors: Record<string, string[]> = {};
+    for (const [field, rule] of Object.entries(PROFILE_RULES) as [ProfileField, Rule][]) {
+      const value = optionalText(f, field, 1000);
+      if (value === undefined) continue;
+      const fits =
+        value.length <= rule.max &&
+        (!rule.pattern || rule.pattern.test(value)) &&
+        (!rule.oneOf || rule.oneOf.includes(value));
+      if (!fits) errors[field] = [rule.message];
+      else changes[field] = value;
+    }
+    // Date.parse rolls 1991-02-30 over to 2 March, so the date must read back unchanged.
+    const birth = changes.dob ? new Date(`${changes.dob}T00:00:00Z`) : undefined;
+    if (birth && (Number.isNaN(birth.getTime()) || birth.toISOString().slice(0, 10) !== changes.dob)) {
+      errors.dob = ['The date of birth is not a date.'];
+    }
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ success: false, message: Object.values(errors)[0][0], errors });
+    }
+    if (Object.keys(changes).length > 0) store.profile.updateProfile(customer.id, changes, stamp(now()));
+    return {
+      success: true,
+      message: 'Profile updated',
+      data: { 'User Details': [customerRecord(shop.requireCustomer(customer.id))] },
+    };
+  });
+
+  app.post('/update_email', async (request) => {
+    optionalText(bodyObject(request.body), 'email', 254);
+    return {
+      success: false,
+      message: 'The request names no customer, so no e-mail address was changed.',
+    };
+  });
+
+  // The bank account screen sends {"user_id":N} as JSON, the rewards screen
+  // a form; both arrive here as an object.
+  app.post('/getaccount', async (request, reply) => {
+    const customer = shop.requireCustomer(requiredId(bodyObject(request.body), 'user_id'));
+    const account = store.profile.account(customer.id);
+    if (!account) return reply.code(404).send({ success: false, message: 'No bank account has been saved yet.' });
+    return { success: true, message: 'Account details', data: accountRecord(account) };
+  });
+
+  app.post('/saveaccount', async (request, reply) => {
+    if (!request.isMultipart()) throw new ClientError(415, 'The account details must be sent as multipart/form-data.');
+    const fields: Fields = {};
+    let image: Buffer | undefined;
+    let strayFile = false;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'pancardfile' || image !== undefined) {
+          strayFile = true;
+          part.file.resume();
+          continue;
+        }
+        image = await part.toBuffer();
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new ClientError(413, `The field "${part.fieldname}" is too long.`);
+        }
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+    if (strayFile) throw new ClientError(400, 'Only one file, "pancardfile", may be sent.');
+    const customer = shop.requireCustomer(requiredId(fields, 'user_id'));
+    const text = (name: string) => optionalText(fields, name, 200) ?? '';
+    const values = {
+      bank_name: text('bank_name'),
+      account_name: text('account_name'),
+      account_number: text('account_number'),
+      ifsc_code: text('ifsc_code'),
+      upi_code: text('upi_code'),
+      pancardname: text('pancardname'),
+      pancardnumber: text('pancardnumber'),
+    };
+    if (values.account_number === '' || values.ifsc_code === '') {
+      throw new ClientError(422, 'Account number and IFSC code are mandatory.');
+    }
+    let storedImage: string | undefined;
+    if (image !== undefined) {
+      // Judged by content: the app labels every file application/jpg.
+      const kind = imageKind(image);
+      if (!kind) throw new ClientError(415, 'The PAN card image must be a JPEG or PNG picture.');
+      // A random name: the address is the only key to the picture.
+      const name = `pan-${randomToken()}.${kind}`;
+      await writeFile(join(uploadDir, name), image);
+      storedImage = `/uploads/${name}`;
+    }
+    const { saved, previousPicture } = store.profile.saveAccount({
+      ...values,
+      customer_id: customer.id,
+      pancardfile: storedImage ?? null,
+      updated_at: stamp(now()),
+    });
+    if (storedImage && previousPicture?.startsWith('/uploads/')) {
+      await unlink(join(uploadDir, previousPicture.slice('/uploads/'.length))).catch(() => undefined);
+    }
+    return reply.send({ success: true, message: 'Account details saved', data: accountRecord(saved) });
+  });
+}
+
+/** "png" or "jpg" when the bytes begin like one, else undefined. */
+export function imageKind(bytes: Buffer): 'png' | 'jpg' | undefined {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
