@@ -1,23 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { PROJECT_ROOT, chromiumForTests } from './e2e/chromium';
+import { testScratch } from './e2e/scratch';
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-// Chromium writes into $HOME; give it a throwaway one.
-const home = mkdtempSync(join(tmpdir(), 'e2e-home-'));
+const scratch = testScratch(PROJECT_ROOT);
+// Read by os.tmpdir() at each call, so everything the tests' processes make goes in the scratch folder.
+process.env.TMPDIR = scratch.tmp;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,8 +22,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'en-US',
     launchOptions: {
-      executablePath: findChromium(),
-      env: { ...process.env, HOME: home },
+      executablePath: chromiumForTests(),
+      // Chromium writes into $HOME; give it the scratch one.
+      env: { ...process.env, HOME: scratch.home, TMPDIR: scratch.tmp },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
   },

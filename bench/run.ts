@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumForTests } from '../e2e/chromium';
 import { CatalogueServer } from './catalogue_server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -176,7 +177,7 @@ async function main(): Promise<number> {
     build(server.baseUrl);
     server.distDir = OUT_DIR;
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: chromiumForTests(),
       env: { ...process.env, HOME: home },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     });

@@ -110,7 +110,7 @@ test('logout from the drawer forgets the customer and leaves the login screen al
     await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
   }
   await settle(page);
-  await page.screenshot({ path: '/tmp/shots/home-drawer-scripted.png' });
+  await page.screenshot({ path: test.info().outputPath('home-drawer-scripted.png') });
   await drawer.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull();

@@ -45,7 +45,7 @@ test('the price 1250.5 shows as 1250.50; a price that is not a number shows as i
   await openDetails(page, 'Long');
   await expect(page.getByRole('button', { name: 'Buy now for ₹1250.50' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Long' }).first()).toHaveAttribute('src', 'asset/placeholder.png');
-  await page.screenshot({ path: '/tmp/shots/details-scripted.png' });
+  await page.screenshot({ path: test.info().outputPath('details-scripted.png') });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Exact', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Buy now for ₹ask us' })).toBeVisible();

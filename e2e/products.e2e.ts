@@ -21,7 +21,7 @@ test('three plans of 2, 0 and 1 products list three entries in order, the placeh
   await expect(entries(page)).toHaveCount(3);
   expect(await entries(page).allInnerTexts()).toEqual([expect.stringContaining('One'), expect.stringContaining('Two'), expect.stringContaining('Three')]);
   await expect(entries(page).nth(1).getByRole('img', { name: 'Two' })).toHaveAttribute('src', 'asset/placeholder.png');
-  await page.screenshot({ path: '/tmp/shots/products-scripted.png' });
+  await page.screenshot({ path: test.info().outputPath('products-scripted.png') });
 });
 
 test('a plan list whose "data" is null shows an empty list, not "No data found"', async ({ page, shop }) => {

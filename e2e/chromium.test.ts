@@ -1,0 +1,124 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChromiumNotFound, bundledPath, findChromium, type ChromiumLookup } from './chromium';
+
+let root: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'chromium-lookup-'));
+});
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+function carrier(version: string, program = `#!/bin/sh\necho Chromium ${version}\n`): void {
+  const dir = join(root, 'node_modules', '@sparticuz', 'chromium');
+  mkdirSync(join(dir, 'bin'), { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: '@sparticuz/chromium', version }));
+  writeFileSync(join(dir, 'bin', 'chromium.br'), brotliCompressSync(Buffer.from(program)));
+}
+
+function executable(dir: string, name: string): string {
+  mkdirSync(join(root, dir), { recursive: true });
+  const path = join(root, dir, name);
+  writeFileSync(path, '#!/bin/sh\n');
+  chmodSync(path, 0o755);
+  return path;
+}
+
+function lookup(over: Partial<ChromiumLookup> & { env?: ChromiumLookup['env'] } = {}): ChromiumLookup {
+  return { env: {}, platform: 'linux', arch: 'x64', root, ...over };
+}
+
+describe('which Chromium the tests drive', () => {
+  it.each([
+    { case: 'CHROMIUM_PATH before the bundled build and PATH', named: true, bundled: true, onPath: true, platform: 'linux', want: 'CHROMIUM_PATH' },
+    { case: 'the bundled build before PATH on Linux x64', named: false, bundled: true, onPath: true, platform: 'linux', want: 'bundled' },
+    { case: 'PATH when the carrier is not installed', named: false, bundled: false, onPath: true, platform: 'linux', want: 'PATH' },
+    { case: 'PATH on another platform, even with the carrier installed', named: false, bundled: true, onPath: true, platform: 'darwin', want: 'PATH' },
+  ])('$case', ({ named, bundled, onPath, platform, want }) => {
+    const own = executable('own', 'chrome');
+    if (bundled) carrier('158.0.1');
+    const bin = join(root, 'bin');
+    if (onPath) executable('bin', 'chromium');
+    const found = findChromium(lookup({ platform, env: { CHROMIUM_PATH: named ? own : undefined, PATH: `/nowhere:${bin}` } }));
+    expect(found.source).toBe(want);
+    expect(found.path).toBe({ CHROMIUM_PATH: own, bundled: bundledPath(root, '158.0.1'), PATH: join(bin, 'chromium') }[want]);
+  });
+
+  it('takes the names on PATH in order, skipping folders and files that cannot run', () => {
+    mkdirSync(join(root, 'a', 'chromium'), { recursive: true });
+    writeFileSync(join(root, 'a', 'chromium-browser'), 'not executable');
+    const chrome = executable('b', 'google-chrome');
+    const browser = executable('b', 'chromium-browser');
+    const env = { PATH: [join(root, 'a'), join(root, 'b')].join(':') };
+    expect(findChromium(lookup({ platform: 'darwin', env })).path).toBe(browser);
+    rmSync(browser);
+    expect(findChromium(lookup({ platform: 'darwin', env })).path).toBe(chrome);
+  });
+
+  it.each([
+    { case: 'Linux x64 without the carrier', platform: 'linux', arch: 'x64', detail: 'is not installed' },
+    { case: 'another platform', platform: 'linux', arch: 'arm64', detail: 'Linux x64 only (this is linux arm64)' },
+  ])('fails on $case naming all three ways', ({ platform, arch, detail }) => {
+    const attempt = () => findChromium(lookup({ platform, arch, env: { PATH: join(root, 'empty') } }));
+    expect(attempt).toThrow(ChromiumNotFound);
+    expect(attempt).toThrow(detail);
+    expect(attempt).toThrow(/CHROMIUM_PATH[\s\S]*npm ci[\s\S]*@sparticuz\/chromium[\s\S]*chromium, chromium-browser, google-chrome on PATH/);
+  });
+
+  it('fails when CHROMIUM_PATH names no program, rather than quietly taking another', () => {
+    carrier('158.0.1');
+    expect(() => findChromium(lookup({ env: { CHROMIUM_PATH: join(root, 'gone') } }))).toThrow(`CHROMIUM_PATH is ${join(root, 'gone')}, which is not an executable file`);
+  });
+});
+
+describe('the bundled build', () => {
+  it('is unpacked once per version into node_modules/.cache, executable', () => {
+    carrier('158.0.1');
+    const notes: string[] = [];
+    const path = findChromium(lookup({ note: (l) => notes.push(l) })).path;
+    expect(path).toBe(join(root, 'node_modules', '.cache', 'chromium', '158.0.1', 'chromium'));
+    expect(readFileSync(path, 'utf8')).toBe('#!/bin/sh\necho Chromium 158.0.1\n');
+    expect(statSync(path).mode & 0o111).not.toBe(0);
+    expect(notes[0]).toMatch(/^Unpacking the Chromium carried by @sparticuz\/chromium 158\.0\.1/);
+
+    // Already unpacked: the packed file is not read again.
+    writeFileSync(join(root, 'node_modules', '@sparticuz', 'chromium', 'bin', 'chromium.br'), 'not brotli');
+    notes.length = 0;
+    expect(findChromium(lookup({ note: (l) => notes.push(l) })).path).toBe(path);
+    expect(notes).toEqual([]);
+  });
+
+  it('a new version unpacks afresh and the earlier one is removed', () => {
+    carrier('158.0.0');
+    const old = findChromium(lookup()).path;
+    carrier('158.0.1');
+    const fresh = findChromium(lookup()).path;
+    expect(fresh).toBe(bundledPath(root, '158.0.1'));
+    expect(readFileSync(fresh, 'utf8')).toContain('Chromium 158.0.1');
+    expect(existsSync(old)).toBe(false);
+    expect(readdirSync(join(root, 'node_modules', '.cache', 'chromium'))).toEqual(['158.0.1']);
+  });
+
+  it('an unpack cut short is never taken as done, and its leftover goes', () => {
+    carrier('158.0.1');
+    const dir = join(root, 'node_modules', '.cache', 'chromium', '158.0.1');
+    mkdirSync(dir, { recursive: true });
+    // A process id far above any live one: its unpack was cut short.
+    writeFileSync(join(dir, 'chromium.999999999.partial'), '#!/bin/sh\n', { mode: 0o755 });
+    const path = findChromium(lookup()).path;
+    expect(readFileSync(path, 'utf8')).toContain('Chromium 158.0.1');
+    expect(readdirSync(dir)).toEqual(['chromium']);
+  });
+
+  it('a damaged packed file fails the lookup and leaves nothing behind', () => {
+    carrier('158.0.1');
+    writeFileSync(join(root, 'node_modules', '@sparticuz', 'chromium', 'bin', 'chromium.br'), 'not brotli');
+    expect(() => findChromium(lookup({ env: { PATH: '/usr/bin' } }))).toThrow();
+    expect(readdirSync(join(root, 'node_modules', '.cache', 'chromium', '158.0.1'))).toEqual([]);
+  });
+});
