@@ -1,6 +1,7 @@
 // The app's navigation stack: a pure reducer and a small store around it.
 
 import type { Product } from '../backend/fullmodel';
+import type { OrderRecord } from '../backend/orders';
 
 /** Every screen and the arguments it is opened with (handed over by reference, read-only). */
 export interface ScreenArgs {
@@ -17,6 +18,9 @@ export interface ScreenArgs {
   HoroscopeForm: { readonly product: Product };
   CheckoutPage: { readonly product: Product };
   YourOrdersUI: undefined;
+  OrderDetailsUI: { readonly order: OrderRecord };
+  PDFViewerScreen: { readonly documentUrl: string };
+  ImageViewerScreen: { readonly documentUrl: string };
   ProfilePage: undefined;
   AccountPage: undefined;
   RewardsPage: undefined;

@@ -20,6 +20,8 @@ const registry: Registry = {
   OtpPage: () => import('../screens/account/otppage').then((m) => m.OtpPage),
   OtpPage1: () => import('../screens/account/otp1').then((m) => m.OtpPage1),
   ResetPage: () => import('../screens/account/resetpsw').then((m) => m.ResetPage),
+  YourOrdersUI: () => import('../screens/orders/orders').then((m) => m.YourOrdersUI),
+  OrderDetailsUI: () => import('../screens/orders/order_details').then((m) => m.OrderDetailsUI),
 };
 
 const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();

@@ -1,4 +1,4 @@
-import { route, type ScreenName } from '../../app/navigation';
+import { route, type ScreenArgs, type ScreenName } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
@@ -6,7 +6,8 @@ import { joinedProducts, type BannerSlide, type Plan, type Product } from '../..
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from './load';
 
-type PushedScreen = Exclude<ScreenName, 'ProductDetails' | 'HoroscopeForm' | 'CheckoutPage' | 'NotificationDetailsPage' | 'OtpPage' | 'OtpPage1'>;
+/** The screens opened without arguments. */
+type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
 
 export interface DrawerEntry {
   readonly label: string;
