@@ -88,6 +88,9 @@ test('a tapped tab stays highlighted after going to another screen and back; "Ho
   const tab = (name: string) => page.getByRole('tab', { name });
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
   await tab('Order').click();
+  // The tab opens the orders screen on top; back on the home screen the tab stays highlighted.
+  await expect(page.getByRole('heading', { name: 'Purchase Review' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(tab('Order')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
   await expect.poll(() => shop.to('getheadbanner').length).toBe(2);

@@ -113,3 +113,12 @@ test('an order that breaks the format still opens, its broken values empty', asy
   await expect(page.getByRole('region', { name: 'Rewards' })).toHaveText('n/a \n Total Earned Points');
   await expect(page.getByRole('region', { name: 'Products' }).getByRole('button')).toHaveCount(0);
 });
+
+test('the drawer\'s "My orders" opens the orders list too', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getplaceorder', { json: { data: [order()] } });
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My orders' }).click();
+  await expect(page.getByRole('button', { name: /Order #INV-2025-0002/ })).toBeVisible();
+});
