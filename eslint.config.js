@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', '.tmp', 'android', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'tools'] },
+  { ignores: ['dist', '.tmp', 'android', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'tools/assets'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -27,28 +27,53 @@ function bounded<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
+/** The part of the native push plugin that the app calls; tests hand in a fake of it. */
+export interface PushBridge {
+  checkPermissions(): Promise<{ receive: string }>;
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(event: 'registrationError', listener: (error: { error: string }) => void): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * A build without the push settings has no messaging project to register with; on Android it
+ * also has no google-services.json, and the native registration would crash the app.
+ */
+export function isPushConfigured(options: FirebaseOptions): boolean {
+  return Boolean(options.apiKey && options.appId && options.messagingSenderId && options.projectId && options.storageBucket);
+}
+
+async function nativePushBridge(): Promise<PushBridge> {
+  return (await import('@capacitor/push-notifications')).PushNotifications;
+}
+
 /** Android: the native push plugin registers with the messaging service and hands back the token. */
 export class NativePushMessaging implements PushMessaging {
   private token: Promise<string | null> | undefined;
+  private configured = false;
 
-  async initialize(_options: FirebaseOptions): Promise<void> {
-    // On Android the native client reads its configuration from the app's resources;
-    // the build-time options are the same values.
-    await import('@capacitor/push-notifications');
+  constructor(private readonly bridge: () => Promise<PushBridge> = nativePushBridge) {}
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    // The native client reads its configuration from google-services.json, written from the same
+    // build-time values; here they only tell whether there is one.
+    this.configured = isPushConfigured(options);
   }
 
   getToken(): Promise<string | null> {
+    if (!this.configured) return Promise.resolve(null);
     this.token ??= (async () => {
-      const { PushNotifications } = await import('@capacitor/push-notifications');
-      const perm = await PushNotifications.checkPermissions();
+      const push = await this.bridge();
+      const perm = await push.checkPermissions();
       if (perm.receive !== 'granted') {
-        const asked = await PushNotifications.requestPermissions();
+        const asked = await push.requestPermissions();
         if (asked.receive !== 'granted') return null;
       }
       return new Promise<string | null>((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-        void PushNotifications.register();
+        void push.addListener('registration', (t) => resolve(t.value));
+        void push.addListener('registrationError', () => resolve(null));
+        void push.register();
       });
     })();
     const pending = this.token;
@@ -67,6 +92,7 @@ export class WebPushMessaging implements PushMessaging {
   private app: Promise<unknown> | undefined;
 
   async initialize(options: FirebaseOptions): Promise<void> {
+    if (!isPushConfigured(options)) return;
     const { initializeApp } = await import('firebase/app');
     const app = initializeApp({ ...options });
     this.app = Promise.resolve(app);
