@@ -38,6 +38,8 @@ export interface FilePart {
 export type RequestBody =
   | { readonly kind: 'form'; readonly fields: FormFields }
   | { readonly kind: 'json'; readonly value: unknown }
+  /** JSON text written by the caller, for numbers that JSON.stringify would write differently. */
+  | { readonly kind: 'jsonText'; readonly text: string }
   | { readonly kind: 'multipart'; readonly fields: FormFields; readonly files: readonly FilePart[] };
 
 export interface ServiceRequest {
@@ -116,10 +118,10 @@ export class BackendService {
     if (b?.kind === 'form') {
       headers['Content-Type'] = FORM_CONTENT_TYPE;
       body = formBody(b.fields);
-    } else if (b?.kind === 'json') {
+    } else if (b?.kind === 'json' || b?.kind === 'jsonText') {
       const key = Object.keys(headers).find((h) => h.toLowerCase() === 'content-type');
       if (key) headers[key] = jsonContentType(headers[key])!;
-      body = JSON.stringify(b.value);
+      body = b.kind === 'json' ? JSON.stringify(b.value) : b.text;
     } else if (b?.kind === 'multipart') {
       // The platform writes the Content-Type with its random boundary.
       const data = new FormData();
