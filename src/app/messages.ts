@@ -1,6 +1,7 @@
 // Transient notes at the bottom of the screen: a first-in, first-out queue, one visible at a time.
 
-export type MessageLook = 'plain' | 'success' | 'failure';
+/** 'warning' is the orange band of a request the customer must correct first. */
+export type MessageLook = 'plain' | 'success' | 'failure' | 'warning';
 
 export interface MessageOptions {
   readonly look?: MessageLook;

@@ -1,11 +1,9 @@
-// Small device services: clipboard, share sheet, file picker and run-time permissions.
+// Small device services: clipboard, file picker and run-time permissions.
+
+export type { ShareOutcome, ShareSheet } from './share';
 
 export interface Clipboard {
   copy(text: string): Promise<void>;
-}
-
-export interface ShareSheet {
-  share(text: string): Promise<void>;
 }
 
 export interface PickedFile {
@@ -27,13 +25,6 @@ export interface Permissions {
 export class WebClipboard implements Clipboard {
   async copy(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
-  }
-}
-
-export class WebShareSheet implements ShareSheet {
-  async share(text: string): Promise<void> {
-    if (navigator.share) await navigator.share({ text });
-    else await navigator.clipboard.writeText(text);
   }
 }
 

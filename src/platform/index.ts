@@ -2,11 +2,12 @@
 
 import { Capacitor } from '@capacitor/core';
 import { HistoryBackButton, NativeBackButton, type BackButton } from './back_button';
-import { WebClipboard, WebFilePicker, WebPermissions, WebShareSheet } from './device';
+import { WebClipboard, WebFilePicker, WebPermissions } from './device';
 import { WebDownloads } from './downloads';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
 import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore } from './storage';
+import { NativeShareSheet, WebShareSheet } from './share';
 import { WindowUrlLauncher } from './url_launcher';
 import type { KeyValueStorage } from '../app/preferences';
 import type { DeviceServices } from '../app/services';
@@ -29,7 +30,7 @@ export function currentPlatform(): Platform {
     permissions: new WebPermissions(),
     filePicker: new WebFilePicker(),
     clipboard: new WebClipboard(),
-    share: new WebShareSheet(),
+    share: native ? new NativeShareSheet() : new WebShareSheet(),
     backButton: native ? new NativeBackButton() : new HistoryBackButton(),
   };
 }

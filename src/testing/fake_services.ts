@@ -11,7 +11,7 @@ import { settingsFrom, type Settings } from '../app/settings';
 import { BackendService } from '../backend/service';
 import type { FirebaseOptions } from '../app/firebase_options';
 import type { DownloadOptions, DownloadRequest, Downloads } from '../platform/downloads';
-import type { Clipboard, FilePicker, PickedFile, Permissions, ShareSheet } from '../platform/device';
+import type { Clipboard, FilePicker, PickedFile, Permissions, ShareOutcome, ShareSheet } from '../platform/device';
 import type { LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
 import type { PushMessaging } from '../platform/push';
 import { isOpenableAddress, type UrlLauncher } from '../platform/url_launcher';
@@ -72,8 +72,12 @@ export class FakeDevice implements Clipboard, ShareSheet, FilePicker, Permission
   async copy(text: string): Promise<void> {
     this.copied.push(text);
   }
-  async share(text: string): Promise<void> {
+  /** What the next shares end in; 'copied' plays a platform without a share sheet. */
+  shareOutcome: ShareOutcome = 'shared';
+  async share(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
+    if (this.shareOutcome === 'copied') this.copied.push(text);
+    return this.shareOutcome;
   }
   async pickImage(): Promise<PickedFile | null> {
     return this.nextPick;
