@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
+import { ScriptServer } from '../../testing/script_server';
+import { ReferenceListPageState } from './referancelist.state';
+import { eventually, held, settled, storeUser } from './test_support';
+
+let server: ScriptServer;
+let services: FakeServices;
+
+const DATA = {
+  matched_users: [
+    { name: 'Asha', cashbacks: [{ date: '2024-03-05T10:20:00', cashback_amount: 50 }] },
+    { cashbacks: [] },
+  ],
+};
+
+beforeEach(async () => {
+  server = await new ScriptServer().on('referallist', { body: { success: true, data: DATA } }).start();
+  services = makeFakeServices({ baseUrl: server.baseUrl });
+  await storeUser(services, 57);
+});
+afterEach(() => server.stop());
+
+async function opened(): Promise<ReferenceListPageState> {
+  const s = new ReferenceListPageState(services);
+  s.open();
+  await eventually(() => !s.referralLoading);
+  await settled();
+  return s;
+}
+
+describe('ReferenceListPageState', () => {
+  it('loads once with "user_id" as a form field and Accept, and reads the referred customers', async () => {
+    const s = await opened();
+    expect(server.requestsTo('referallist').map((r) => [r.body, r.headers['accept']])).toEqual([['user_id=57', 'application/json']]);
+    expect(s.referralData?.matchedUsers).toEqual([
+      { ok: true, name: 'Asha', cashbacks: [{ ok: true, date: '2024-03-05', amount: '50' }] },
+      { ok: true, name: 'Unnamed', cashbacks: [] },
+    ]);
+    expect(services.log.lines).toEqual([]);
+  });
+
+  it('shows the spinner while the answer is held', async () => {
+    const answer = held();
+    server.on('referallist', async () => {
+      await answer.promise;
+      return { body: { data: DATA } };
+    });
+    const s = new ReferenceListPageState(services);
+    s.open();
+    await eventually(() => server.requestsTo('referallist').length === 1);
+    expect([s.referralLoading, s.referralData]).toEqual([true, undefined]);
+    answer.release();
+    await eventually(() => !s.referralLoading);
+    expect(s.referralData?.matchedUsers).toHaveLength(2);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: { data: DATA } }, 'Error fetching reference data: Exception: Failed to load reference data'],
+    ['a null "data"', { body: { data: null } }, undefined],
+    ['a body that is not JSON', { body: '<html>', headers: { 'Content-Type': 'text/html' } }, /^Error fetching reference data: SyntaxError/],
+    ['a lost connection', { drop: true }, /^Error fetching reference data: TypeError/],
+  ])('%s ends the wait with no data', async (_name, answer, line) => {
+    server.on('referallist', answer);
+    const s = await opened();
+    expect([s.referralLoading, s.referralData]).toEqual([false, undefined]);
+    if (line === undefined) expect(services.log.lines).toEqual([]);
+    else expect(services.log.lines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('without a stored identifier sends nothing and shows no data', async () => {
+    await (await services.preferences.open()).remove('userId');
+    const s = await opened();
+    expect(server.requests).toHaveLength(0);
+    expect(s.referralData).toBeUndefined();
+  });
+
+  it('a tap toggles an item, with or without cashbacks, each on its own', async () => {
+    const s = await opened();
+    s.toggleRow(1);
+    s.toggleRow(0);
+    expect([...s.expandedRows].sort()).toEqual([0, 1]);
+    s.toggleRow(1);
+    expect([...s.expandedRows]).toEqual([0]);
+  });
+
+  it('the invite button replaces this screen with the invite screen', async () => {
+    services.navigation.replaceAll({ screen: 'HomePage', args: undefined });
+    services.navigation.push({ screen: 'ReferenceListPage', args: undefined });
+    const s = await opened();
+    s.openInvite();
+    expect(services.navigation.names).toEqual(['HomePage', 'ShareLinkPage']);
+  });
+});
