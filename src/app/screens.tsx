@@ -22,6 +22,9 @@ const registry: Registry = {
   ResetPage: () => import('../screens/account/resetpsw').then((m) => m.ResetPage),
   YourOrdersUI: () => import('../screens/orders/orders').then((m) => m.YourOrdersUI),
   OrderDetailsUI: () => import('../screens/orders/order_details').then((m) => m.OrderDetailsUI),
+  RewardsPage: () => import('../screens/rewards/rewardsPage').then((m) => m.RewardsPage),
+  ReferenceListPage: () => import('../screens/rewards/referancelist').then((m) => m.ReferenceListPage),
+  ShareLinkPage: () => import('../screens/rewards/sharelinkpage').then((m) => m.ShareLinkPage),
 };
 
 const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();

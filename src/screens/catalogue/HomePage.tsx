@@ -54,6 +54,8 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     const idle = requestIdleCallback(() => {
       setArmed(true);
       preloadScreen('ProductDetails');
+      // The drawer's and the tab bar's rewards screens.
+      for (const screen of ['RewardsPage', 'ReferenceListPage', 'ShareLinkPage'] as const) preloadScreen(screen);
     }, { timeout: 500 });
     return () => cancelIdleCallback(idle);
   }, [settled]);

@@ -1,0 +1,130 @@
+import { pricetagOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonPage } from '../../ui/ionic/page';
+import { TitleBar } from '../../ui/title_bar';
+import { preloadScreen } from '../../app/screens';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { formatLongDate, formatPaise, type CashbackEntry } from '../../backend/rewards';
+import { CentredText, FailureText, Spinner } from '../catalogue/parts';
+import { RewardsPageState, STATUS_LINES } from './rewardsPage.state';
+import './rewards.css';
+
+export function RewardsPage({ onTop }: { onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new RewardsPageState(services), onTop);
+  useEffect(() => {
+    // "Edit Account" leads to the bank account screen: its code comes while this one is idle.
+    const idle = requestIdleCallback(() => preloadScreen('AccountPage'), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  const load = s.cashbackLoad;
+  return (
+    <IonPage className="rewards-page">
+      <TitleBar title="Earned Points" onBack={() => services.navigation.pop()} />
+      <IonContent className="rewards-content">
+        <section className="earning-header" aria-labelledby="earning-heading">
+          <h2 id="earning-heading">My Earning</h2>
+          <p className="earning-total" aria-live="polite">
+            {s.selectedTotal}
+          </p>
+          <IonButton className="withdraw-button" onClick={() => void s._showWithdrawDialog()}>
+            Withdraw Amount
+          </IonButton>
+        </section>
+        {load === undefined && <CentredText>No data available</CentredText>}
+        {load?.state === 'pending' && <Spinner className="rewards-centre" label="Loading cashback entries" />}
+        {load?.state === 'failed' && (
+          <div className="rewards-centre">
+            <FailureText error={load.error} />
+          </div>
+        )}
+        {load?.state === 'done' && (
+          <ul className="cashback-list" aria-label="Cashback entries">
+            {load.entries.map((entry, i) => (
+              <li key={i}>{_buildCashbackEntry(entry, i, s)}</li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      {s.withdrawDialog !== undefined && <WithdrawDialog s={s} text={s.withdrawDialog} />}
+    </IonPage>
+  );
+}
+
+/** One entry: its date above a card; only an entry not yet requested or paid out can be selected. */
+function _buildCashbackEntry(entry: CashbackEntry, index: number, s: RewardsPageState) {
+  const status = STATUS_LINES[entry.state];
+  const selected = s.entrySelected[index] === true;
+  const body = (
+    <>
+      <IonIcon className="offer-icon" icon={pricetagOutline} aria-hidden="true" />
+      <span className="cashback-text">
+        <span className="cashback-title">Qorva Offer</span>
+        <span className="cashback-subtitle">You Earn coins for Purchase.</span>
+      </span>
+      <span className="cashback-end">
+        <span className={`cashback-status status-${status.colour}`}>{status.text}</span>
+        <span className="cashback-amount">{`₹${formatPaise(entry.paise)}`}</span>
+      </span>
+    </>
+  );
+  return (
+    <>
+      <p className="cashback-date">{formatLongDate(entry.date)}</p>
+      {status.selectable ? (
+        <button
+          type="button"
+          className={selected ? 'cashback-card selected' : 'cashback-card'}
+          aria-pressed={selected}
+          onClick={() => s.toggleEntry(index)}
+        >
+          {body}
+        </button>
+      ) : (
+        <div className="cashback-card">{body}</div>
+      )}
+    </>
+  );
+}
+
+/** The bank details to confirm. It stays open while "Continue" runs; a tap outside closes it. */
+function WithdrawDialog({ s, text }: { s: RewardsPageState; text: string }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    box.current?.focus();
+  }, []);
+  return (
+    <div className="withdraw-backdrop" onClick={() => s.closeWithdrawDialog()}>
+      <div
+        ref={box}
+        className="withdraw-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="withdraw-title"
+        aria-describedby="withdraw-text"
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') s.closeWithdrawDialog();
+        }}
+      >
+        <h2 id="withdraw-title">Confirmation</h2>
+        <p id="withdraw-text" className="withdraw-text">
+          {text}
+        </p>
+        <div className="withdraw-actions">
+          <IonButton fill="clear" onClick={() => s.editAccount()}>
+            Edit Account
+          </IonButton>
+          <IonButton fill="clear" disabled={s.withdrawing} aria-busy={s.withdrawing} onClick={() => void s._updateCashbackData()}>
+            Continue
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
