@@ -17,6 +17,7 @@ import {
   type JsonObject,
   type ServiceResponse,
 } from './service';
+import type { BankAccountRecord } from './profile';
 
 // ---- Amounts and dates ----------------------------------------------------------------------
 
@@ -177,7 +178,7 @@ export interface PayoutBankDetails {
   readonly ifscCode: string | null;
 }
 
-function optionalText(record: JsonObject, key: string): string | null {
+function optionalText(record: BankAccountRecord, key: string): string | null {
   const v = record[key];
   if (v === undefined || v === null) return null;
   return asString(v, `"${key}"`);
@@ -193,7 +194,7 @@ export async function fetchPayoutBankDetails(backend: BackendService, userId: nu
   });
   const json = judgeEnvelope(response, 'the bank account answer');
   const data = json['data'];
-  const record = data === undefined || data === null ? {} : asObject(data, '"data"');
+  const record: BankAccountRecord = data === undefined || data === null ? {} : asObject(data, '"data"');
   return {
     bankName: optionalText(record, 'bank_name'),
     accountName: optionalText(record, 'account_name'),
