@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // Build-time settings, read once from the environment.
@@ -34,9 +36,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// pdf.js draws the standard PDF fonts from these files; they ship beside the app as they are.
+const PDF_FONTS = join(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts');
+
+function pdfStandardFonts(): Plugin {
+  return {
+    name: 'pdf-standard-fonts',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/standard_fonts/', (req, res, next) => {
+        const name = (req.url ?? '').replace(/^\//, '').split('?')[0] ?? '';
+        if (!readdirSync(PDF_FONTS).includes(name)) return next();
+        res.setHeader('Content-Type', 'application/octet-stream');
+        res.end(readFileSync(join(PDF_FONTS, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(PDF_FONTS)) {
+        this.emitFile({ type: 'asset', fileName: `pdfjs/standard_fonts/${name}`, source: readFileSync(join(PDF_FONTS, name)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },

@@ -25,6 +25,8 @@ const registry: Registry = {
   RewardsPage: () => import('../screens/rewards/rewardsPage').then((m) => m.RewardsPage),
   ReferenceListPage: () => import('../screens/rewards/referancelist').then((m) => m.ReferenceListPage),
   ShareLinkPage: () => import('../screens/rewards/sharelinkpage').then((m) => m.ShareLinkPage),
+  PDFViewerScreen: () => import('../screens/orders/pdf_viewer').then((m) => m.PDFViewerScreen),
+  ImageViewerScreen: () => import('../screens/orders/image_viewer').then((m) => m.ImageViewerScreen),
 };
 
 const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();

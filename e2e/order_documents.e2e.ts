@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { scriptCatalogue } from './support/catalogue';
+import { makePdf } from './support/pdf';
+
+const DOCS = `${ORIGIN}/docs`;
+const PNG = readFileSync(join(process.cwd(), 'server', 'demo-files', 'chart-poster.png'));
+const REPORT = makePdf({ pages: 3, title: 'Horoscope', link: 'https://consult.example/book' });
+
+/** Serves the documents under /docs/; `down` makes every fetch fail, as with the service stopped. */
+async function serveDocuments(context: BrowserContext): Promise<{ down: boolean; fetched: string[] }> {
+  const state = { down: false, fetched: [] as string[] };
+  await context.route(`${DOCS}/**`, async (route, request) => {
+    const name = new URL(request.url()).pathname.slice('/docs/'.length);
+    state.fetched.push(name);
+    if (state.down) return route.abort('connectionrefused');
+    if (/^report\d*\.pdf$/i.test(name)) return route.fulfill({ status: 200, contentType: 'application/pdf', body: REPORT });
+    if (name === 'poster.png') return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
+    return route.fulfill({ status: 404, body: 'gone' });
+  });
+  return state;
+}
+
+const documents = [`${DOCS}/report.PDF`, `${DOCS}/poster.png`, `${DOCS}/grid.jpeg`, `${DOCS}/anim.gif`, `${DOCS}/report2.pdf?token=1`, `${DOCS}/missing.pdf`, `${DOCS}/missing.png`];
+
+function orderWith(products: unknown[]): Record<string, unknown> {
+  return {
+    invnum: 'INV-7',
+    created_at: '2025-05-01 10:20:30',
+    p_status: 'Paid',
+    invtamount: '499.00',
+    total_cashback: 0,
+    user: {},
+    products,
+  };
+}
+
+async function openOrder(page: Page, shop: ShopScript, products: unknown[]): Promise<void> {
+  scriptCatalogue(shop);
+  shop.on('getplaceorder', { json: { data: [orderWith(products)] } });
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await page.getByRole('button', { name: /Order #INV-7/ }).click();
+  await expect(page.getByText('Order Summary', { exact: true })).toBeVisible();
+  await settle(page);
+}
+
+const list = (page: Page) => page.getByRole('dialog', { name: 'Qorva Products' });
+
+test.beforeEach(async ({ page }) => {
+  await seedPreferences(page, { userId: 'i:17' });
+});
+
+test('"View" lists the documents by file name; a PDF opens drawn page by page and opens again from the cache with the service down', async ({ page, shop, context }) => {
+  const docs = await serveDocuments(context);
+  await context.route('https://consult.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Booking</title>' }));
+  await openOrder(page, shop, [{ name: 'Reports', amount: '1', is_digit: 'Downloadable', documents, upload_status: 'Pending', url: null }]);
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(list(page).getByRole('button')).toHaveText(['report.PDF', 'poster.png', 'grid.jpeg', 'anim.gif', 'report2.pdf?token=1', 'missing.pdf', 'missing.png']);
+  await page.screenshot({ path: 'test-results/documents-list.png' });
+  await list(page).getByRole('button', { name: 'report.PDF' }).click();
+  await expect(list(page)).toHaveCount(0);
+  await expect(page.getByText('report.PDF', { exact: true })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('group', { name: 'Page 3 of 3' })).toBeAttached();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/pdf-viewer.png' });
+
+  // The link on the first page opens outside the app.
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Link: https://consult.example/book' }).click();
+  expect((await popup).url()).toBe('https://consult.example/book');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  docs.down = true;
+  const before = docs.fetched.length;
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'report.PDF' }).click();
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toHaveAttribute('data-drawn', 'true');
+  expect(docs.fetched.length).toBe(before);
+});
+
+test('a picture opens in the picture viewer; one that cannot be fetched shows the error sign; a PDF that cannot, its failure', async ({ page, shop, context }) => {
+  await serveDocuments(context);
+  await openOrder(page, shop, [{ name: 'Reports', amount: '1', is_digit: 'App', documents, upload_status: [], url: null }]);
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'poster.png' }).click();
+  await expect(page.getByText('poster.png', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'poster.png' })).toBeVisible();
+  await expect.poll(() => page.getByRole('img', { name: 'poster.png' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/image-viewer.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'missing.png' }).click();
+  await expect(page.getByRole('img', { name: 'The picture could not be loaded' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'missing.pdf' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The document could not be fetched: status 404');
+});
+
+test('entries of other kinds, and a PDF with a query, only close the list; a tap outside closes it too', async ({ page, shop, context }) => {
+  await serveDocuments(context);
+  await openOrder(page, shop, [{ name: 'Reports', amount: '1', is_digit: 'Downloadable', documents, upload_status: [], url: null }]);
+  for (const name of ['grid.jpeg', 'anim.gif', 'report2.pdf?token=1']) {
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await list(page).getByRole('button', { name }).click();
+    await expect(list(page)).toHaveCount(0);
+    await expect(page.getByText('Order Summary', { exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await page.mouse.click(10, 10);
+  await expect(list(page)).toHaveCount(0);
+});
+
+test('"View Chart" with nothing uploaded opens the list empty; "Download Report" then says the documents will be downloaded', async ({ page, shop }) => {
+  await openOrder(page, shop, [{ name: 'Chart', amount: '1', is_digit: 'Horoscope', documents: [], upload_status: 'Pending', url: null }]);
+  await page.getByRole('button', { name: 'View Chart' }).click();
+  await expect(list(page).getByRole('heading', { name: 'Qorva Products' })).toBeVisible();
+  await expect(list(page).getByRole('button')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(list(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Download Report' }).click();
+  await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.', { exact: true })).toBeVisible();
+});
+
+test('"Download" saves each document through the browser; one that cannot be fetched makes the message say so', async ({ page, shop, context }) => {
+  await serveDocuments(context);
+  await openOrder(page, shop, [{ name: 'Poster', amount: '1', is_digit: 'Downloadable', documents: [`${DOCS}/poster.png`, `${DOCS}/report.PDF`], upload_status: [], url: null }, { name: 'Broken', amount: '1', is_digit: 'Downloadable', documents: [`${DOCS}/gone.pdf`, `${DOCS}/poster.png`], upload_status: [], url: null }]);
+  const saved: string[] = [];
+  page.on('download', (d) => saved.push(d.suggestedFilename()));
+  await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+  await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.', { exact: true })).toBeVisible();
+  await expect.poll(() => saved).toEqual(['poster.png', 'report.PDF']);
+  await page.getByRole('button', { name: 'Download', exact: true }).nth(1).click();
+  await expect(page.getByRole('status').getByText('Some documents could not be downloaded.', { exact: true })).toBeVisible({ timeout: 12_000 });
+  await expect.poll(() => saved).toEqual(['poster.png', 'report.PDF', 'poster.png']);
+});
+
+test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; an unusable link cannot be launched', async ({ page, shop, context }) => {
+  await context.route('https://consult.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Booking</title>' }));
+  await openOrder(page, shop, [
+    { name: 'Booking', amount: '1', is_digit: 'Url', documents: [], upload_status: [], url: 'https://consult.example/book' },
+    { name: 'Nothing', amount: '1', is_digit: 'Url', documents: [], upload_status: [], url: null },
+    { name: 'Script', amount: '1', is_digit: 'Url', documents: [], upload_status: [], url: 'javascript:alert(1)' },
+  ]);
+  const open = page.getByRole('button', { name: 'Open', exact: true });
+  await open.nth(0).click();
+  const ask = page.getByRole('alertdialog', { name: 'Open Link' });
+  await expect(ask).toContainText('Do you want to open this link in another app?');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  expect(context.pages()).toHaveLength(1);
+  await open.nth(0).click();
+  const popup = context.waitForEvent('page');
+  await ask.getByRole('button', { name: 'OK' }).click();
+  expect((await popup).url()).toBe('https://consult.example/book');
+  await expect(ask).toHaveCount(0);
+  await open.nth(1).click();
+  await expect(page.getByRole('status').getByText('Could not launch URL', { exact: true })).toBeVisible();
+  await open.nth(2).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

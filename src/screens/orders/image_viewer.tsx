@@ -1,0 +1,32 @@
+import { alertCircleOutline } from 'ionicons/icons';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonPage } from '../../ui/ionic/page';
+import { IonSpinner } from '../../ui/ionic/spinner';
+import { TitleBar } from '../../ui/title_bar';
+import { ImageViewerScreenState } from './image_viewer.state';
+import './orders.css';
+
+export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string; onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new ImageViewerScreenState(services, documentUrl), onTop);
+  const p = s.picture;
+  return (
+    <IonPage>
+      <TitleBar title={s.title} onBack={() => s.back()} />
+      <IonContent className="viewer-content">
+        <div className="viewer-centre">
+          {p.state === 'loading' && (
+            <div role="status" aria-label="Loading the picture">
+              <IonSpinner className="viewer-progress" name="circular" aria-hidden="true" />
+            </div>
+          )}
+          {p.state === 'shown' && <img className="image-viewer-picture" src={p.src} alt={s.title} onError={() => s.pictureFailed()} />}
+          {p.state === 'failed' && <IonIcon className="image-viewer-error" icon={alertCircleOutline} role="img" aria-label="The picture could not be loaded" />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
