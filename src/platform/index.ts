@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HistoryBackButton, NativeBackButton, type BackButton } from './back_button';
 import { WebClipboard, WebFilePicker, WebPermissions } from './device';
-import { WebDownloads } from './downloads';
+import { NativeDownloads, NativeStoragePermission, WebDownloads } from './downloads';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
 import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore } from './storage';
@@ -26,8 +26,8 @@ export function currentPlatform(): Platform {
     push: native ? new NativePushMessaging() : new WebPushMessaging(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     urlLauncher: new WindowUrlLauncher(),
-    downloads: new WebDownloads(),
-    permissions: new WebPermissions(),
+    downloads: native ? new NativeDownloads() : new WebDownloads(),
+    permissions: native ? new NativeStoragePermission() : new WebPermissions(),
     filePicker: new WebFilePicker(),
     clipboard: new WebClipboard(),
     share: native ? new NativeShareSheet() : new WebShareSheet(),
