@@ -251,7 +251,7 @@ describe('seeded catalogue and demo customer', () => {
     for (const n of notes.body.data) {
       expect(typeof n.id === 'number' && typeof n.title === 'string' && typeof n.descrp === 'string').toBe(true);
       // With its zone, so that ages come out right on a phone in any time zone.
-      expect(n.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+      expect(n.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:30$/);
       if (n.user_selection === '2') expect(n.user).toEqual(['1']);
     }
     // Customer 3 alone is addressed by one notification; customer 1 never sees it.
@@ -641,5 +641,59 @@ describe('pages', () => {
     });
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ data: { id: 1 } });
+  });
+});
+
+describe('orders the shop takes', () => {
+  it('takes one paid unit of one plan and refuses every other order before anything is written', async () => {
+    const s = await shop();
+    const b = await register(s, 'orders@example.com');
+    const planId = (await s.get('/public/api/getplanlist')).body.data[0].id;
+    const order = { user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: planId, qty: 1 }], active: 1 };
+    const refused: [string, Record<string, unknown>, number, RegExp][] = [
+      ['unpaid', { ...order, p_status: 'Pending' }, 400, /"p_status" must be "Paid"/],
+      ['no payment status', { ...order, p_status: undefined }, 400, /"p_status" is missing/],
+      ['a credit note', { ...order, invoicetype: 'Credit' }, 400, /"invoicetype" must be "Invoice"/],
+      ['against another invoice', { ...order, agstinv: 'INV-2025-0001' }, 400, /"agstinv" must be empty/],
+      ['two plans', { ...order, plans: [{ plan_id: planId, qty: 1 }, { plan_id: planId, qty: 1 }] }, 400, /exactly one plan/],
+      ['no plan', { ...order, plans: [] }, 400, /exactly one plan/],
+      ['99 units', { ...order, plans: [{ plan_id: planId, qty: 99 }] }, 400, /"qty" must be 1/],
+      ['a unit given as text', { ...order, plans: [{ plan_id: planId, qty: '1' }] }, 400, /"qty" must be 1/],
+      ['no quantity', { ...order, plans: [{ plan_id: planId }] }, 400, /"plans\[0\]\.qty" is missing/],
+      ['a fractional plan', { ...order, plans: [{ plan_id: 1.5, qty: 1 }] }, 400, /"plan_id" must be a whole number/],
+      ['an unknown plan', { ...order, plans: [{ plan_id: 999, qty: 1 }] }, 404, /No plan has the identifier 999/],
+      ['an unknown customer', { ...order, user_id: 9999 }, 404, /No customer/],
+    ];
+    for (const [name, body, status, message] of refused) {
+      const res = await s.postJson('/public/api/placeorder', body);
+      expect(res.status, name).toBe(status);
+      expect(res.body, name).toEqual({ success: false, message: expect.stringMatching(message) });
+    }
+    expect((await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data).toEqual([]);
+    expect((await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data).toEqual([]);
+    const placed = await s.postJson('/public/api/placeorder', order);
+    expect(placed.status).toBe(200);
+    const cash = (await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data;
+    expect(cash.map((c: { cashbackamount: string }) => c.cashbackamount)).toEqual([placed.body.data.cashback]);
+  });
+});
+
+describe('time stamps', () => {
+  it("writes the shop's local time (India) and gives the zone where an answer carries ISO time", async () => {
+    const s = await shop();
+    // 07:58 UTC is 13:28 in India.
+    s.clock.t = Date.parse('2025-01-15T07:58:00Z');
+    const b = await register(s, 'stamps@example.com');
+    const planId = (await s.get('/public/api/getplanlist')).body.data[0].id;
+    await s.postJson('/public/api/placeorder', {
+      user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: planId, qty: 1 }], active: 1,
+    });
+    expect((await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data[0].created_at).toBe('2025-01-15 13:28:00');
+    // 19:00 UTC is already the next day in India.
+    s.clock.t = Date.parse('2025-01-15T19:00:00Z');
+    await s.postJson('/public/api/placeorder', {
+      user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: planId, qty: 1 }], active: 1,
+    });
+    expect((await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data[0].created_at).toBe('2025-01-16 00:30:00');
   });
 });

@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
 import { openStores } from './store';
 import { shopContext } from './routes/context';
+import { refusalForSchemaErrors } from './routes/schemas';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
 import orderRoutes from './routes/orders';
@@ -45,6 +46,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: FORM_LIMIT,
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    // Request schemas check what arrives exactly as it is: no text is turned
+    // into a number and no member is dropped or filled in on the way.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, verbose: true, keywords: ['errorMessage'] } },
+    schemaErrorFormatter: refusalForSchemaErrors,
     // An address that cannot be decoded is refused before any route is found.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.code(400).send({ success: false, message: `${error.message.replace(/^'.*' is/, 'The address is')}.` });

@@ -190,6 +190,24 @@ const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Indexes that keep the order list and the referral list linear in their
+  // length (each was a scan of all cashback entries or all customers per row).
+  `
+  CREATE INDEX cashbacks_order ON cashbacks(order_id);
+  CREATE INDEX cashbacks_referral ON cashbacks(customer_id, referred_customer_id);
+  CREATE INDEX customers_referred_by ON customers(referred_by);
+  CREATE INDEX orders_customer_created ON orders(customer_id, created_at);
+  `,
+  // Stamps were written as UTC clock time; the shop's clock is India's.
+  ['customers', 'plans', 'orders']
+    .map((t) => `UPDATE ${t} SET created_at = datetime(created_at, '+330 minutes'), updated_at = datetime(updated_at, '+330 minutes');`)
+    .concat(
+      ['cashbacks', 'notifications', 'horoscope_requests'].map(
+        (t) => `UPDATE ${t} SET created_at = datetime(created_at, '+330 minutes');`,
+      ),
+      ["UPDATE bank_accounts SET updated_at = datetime(updated_at, '+330 minutes');"],
+    )
+    .join('\n'),
 ];
 
 export interface OpenOptions {
