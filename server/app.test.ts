@@ -3,7 +3,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { buildServer } from './app';
+import { PER_ORDER_SQL } from './store/orders';
+import { REFERRAL_SQL } from './store/rewards';
 
 const BASE = 'http://shop.test:8080';
 const PASSWORD = 'demo-pass-4821';
@@ -695,5 +698,72 @@ describe('time stamps', () => {
       user_id: b, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: planId, qty: 1 }], active: 1,
     });
     expect((await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data[0].created_at).toBe('2025-01-16 00:30:00');
+  });
+});
+
+describe('a database from before local time stamps', () => {
+  it('moves its UTC stamps to India time once, when it is opened', async () => {
+    const dir = tempDir();
+    const first = await shop({ dir });
+    await first.app.close();
+    const db = new Database(join(dir, 'shop.sqlite'));
+    db.exec(`DROP INDEX cashbacks_order; DROP INDEX cashbacks_referral; DROP INDEX customers_referred_by;
+      DROP INDEX orders_customer_created; UPDATE schema_version SET version = 1;
+      UPDATE cashbacks SET created_at = '2025-01-15 19:00:00' WHERE id = (SELECT MIN(id) FROM cashbacks WHERE customer_id = 1)`);
+    db.close();
+    for (let run = 0; run < 2; run++) {
+      const again = await shop({ dir });
+      const entries = (await again.post('/public/api/cashbacklist', { user_id: '1' })).body.data as { id: number; created_at: string }[];
+      expect(entries.find((c) => c.id === Math.min(...entries.map((e) => e.id)))?.created_at).toBe('2025-01-16 00:30:00');
+      await again.app.close();
+    }
+  });
+});
+
+describe('long lists', () => {
+  it('finds the rows of each order and each referral through an index, not by scanning', async () => {
+    const s = await shop();
+    await s.app.ready();
+    const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
+    cleanups.push(() => db.close());
+    // Each must narrow to the one order or the one referred customer, not to all the customer's rows.
+    const expected: [string, RegExp][] = [
+      [PER_ORDER_SQL.itemsOf, /^SEARCH order_items USING INDEX \w+ \(order_id=\?\)/],
+      [PER_ORDER_SQL.cashbackOf, /^SEARCH cashbacks USING INDEX \w+ \(order_id=\?/],
+      [REFERRAL_SQL.referredBy, /^SEARCH customers USING INDEX \w+ \(referred_by=\?\)/],
+      [REFERRAL_SQL.referralCashbacks, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\? AND referred_customer_id=\?\)/],
+    ];
+    for (const [sql, search] of expected) {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...sql.split('?').slice(1).map(() => 1)) as { detail: string }[];
+      expect(plan.map((step) => step.detail), sql).toContainEqual(expect.stringMatching(search));
+    }
+  });
+
+  it('lists 5,000 orders of one customer whole, newest first, each with its own cashback', async () => {
+    const s = await shop();
+    const b = await register(s, 'many@example.com');
+    const db = new Database(join(s.dir, 'shop.sqlite'));
+    cleanups.push(() => db.close());
+    const order = db.prepare(
+      `INSERT INTO orders (customer_id, invnum, p_status, invoicetype, agstinv, invtamount, billing, created_at, updated_at)
+       VALUES (?, ?, 'Paid', 'Invoice', '', ?, '{}', ?, ?)`,
+    );
+    const item = db.prepare(
+      "INSERT INTO order_items (order_id, product_id, position, name, amount, kind, documents) VALUES (?, 101, 0, 'Report', ?, 'Horoscope', '[]')",
+    );
+    const cashback = db.prepare("INSERT INTO cashbacks (customer_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)");
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) {
+        const at = new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+        const id = Number(order.run(b, `BULK-${i}`, 10000 + i, at, at).lastInsertRowid);
+        item.run(id, 10000 + i);
+        cashback.run(b, id, 500 + i, at);
+      }
+    })();
+    const list = (await s.post('/public/api/getplaceorder', { user_id: String(b) })).body.data;
+    expect(list).toHaveLength(5000);
+    expect(list[0].invnum).toBe('BULK-4999');
+    expect(list[4999].invnum).toBe('BULK-0');
+    expect(list[0]).toMatchObject({ invtamount: '149.99', cashback: '54.99', products: [{ amount: '149.99' }] });
   });
 });

@@ -193,7 +193,7 @@ const MIGRATIONS: string[] = [
   // Indexes that keep the order list and the referral list linear in their
   // length (each was a scan of all cashback entries or all customers per row).
   `
-  CREATE INDEX cashbacks_order ON cashbacks(order_id);
+  CREATE INDEX cashbacks_order ON cashbacks(order_id, customer_id);
   CREATE INDEX cashbacks_referral ON cashbacks(customer_id, referred_customer_id);
   CREATE INDEX customers_referred_by ON customers(referred_by);
   CREATE INDEX orders_customer_created ON orders(customer_id, created_at);

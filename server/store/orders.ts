@@ -40,6 +40,12 @@ export interface NewOrder {
   created: string;
 }
 
+// Run once per order of a list: each must find its rows through an index.
+export const PER_ORDER_SQL = {
+  itemsOf: 'SELECT product_id, name, amount, kind, documents, uploads, link FROM order_items WHERE order_id = ? ORDER BY position',
+  cashbackOf: 'SELECT COALESCE(SUM(amount), 0) AS total FROM cashbacks WHERE order_id = ? AND customer_id = ?',
+};
+
 export type OrdersStore = ReturnType<typeof ordersStore>;
 
 export function ordersStore(db: Db, catalogue: CatalogueStore) {
@@ -64,12 +70,8 @@ export function ordersStore(db: Db, catalogue: CatalogueStore) {
   const ordersOf = db.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
   );
-  const itemsOf = db.prepare<[number], OrderItemRow>(
-    'SELECT product_id, name, amount, kind, documents, uploads, link FROM order_items WHERE order_id = ? ORDER BY position',
-  );
-  const cashbackOf = db.prepare<[number, number], { total: number }>(
-    'SELECT COALESCE(SUM(amount), 0) AS total FROM cashbacks WHERE order_id = ? AND customer_id = ?',
-  );
+  const itemsOf = db.prepare<[number], OrderItemRow>(PER_ORDER_SQL.itemsOf);
+  const cashbackOf = db.prepare<[number, number], { total: number }>(PER_ORDER_SQL.cashbackOf);
 
   const placeOrder = db.transaction((order: NewOrder) => {
     const total = order.lines.reduce((sum, line) => sum + line.plan.plan_amount * line.qty, 0);

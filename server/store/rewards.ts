@@ -11,6 +11,13 @@ export interface CashbackRow {
   created_at: string;
 }
 
+// Run for the customer and then once per referred customer: each must find its rows through an index.
+export const REFERRAL_SQL = {
+  referredBy: 'SELECT id, name, lastname FROM customers WHERE referred_by = ? ORDER BY created_at, id',
+  referralCashbacks:
+    'SELECT amount, created_at FROM cashbacks WHERE customer_id = ? AND referred_customer_id = ? ORDER BY created_at, id',
+};
+
 export type RewardsStore = ReturnType<typeof rewardsStore>;
 
 export function rewardsStore(db: Db) {
@@ -26,11 +33,9 @@ export function rewardsStore(db: Db) {
   const markRequested = db.prepare<[number, number]>(
     "UPDATE cashbacks SET withdraw = 'Requested' WHERE id = ? AND customer_id = ?",
   );
-  const referredBy = db.prepare<[number], { id: number; name: string; lastname: string }>(
-    'SELECT id, name, lastname FROM customers WHERE referred_by = ? ORDER BY created_at, id',
-  );
+  const referredBy = db.prepare<[number], { id: number; name: string; lastname: string }>(REFERRAL_SQL.referredBy);
   const referralCashbacks = db.prepare<[number, number], { amount: number; created_at: string }>(
-    'SELECT amount, created_at FROM cashbacks WHERE customer_id = ? AND referred_customer_id = ? ORDER BY created_at, id',
+    REFERRAL_SQL.referralCashbacks,
   );
   const inviteMessages = db.prepare<[], { id: number; comments: string }>(
     'SELECT id, comments FROM invite_messages ORDER BY position, id',
