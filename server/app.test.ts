@@ -608,6 +608,31 @@ describe('saving the bank account with a PAN image', () => {
   });
 });
 
+describe('broken multipart bodies', () => {
+  it('answers a body without its boundary, or cut short in the picture, with 400 and keeps the saved account', async () => {
+    const s = await shop();
+    const form = new FormData();
+    for (const [k, v] of Object.entries(accountFields(1, { bank_name: 'Never Saved' }))) form.append(k, v);
+    form.append('pancardfile', new Blob([PNG], { type: 'application/jpg' }), 'card.png');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    const whole = Buffer.from(await request.arrayBuffer());
+    const type = request.headers.get('content-type')!;
+    const send = async (contentType: string, payload: Buffer) =>
+      answer(await s.app.inject({ method: 'POST', url: '/public/api/saveaccount', headers: { 'content-type': contentType }, payload }));
+    const cases: [string, Promise<Answer>][] = [
+      ['no boundary', send('multipart/form-data', whole)],
+      ['cut short in the picture', send(type, whole.subarray(0, whole.length - 200))],
+    ];
+    for (const [name, sent] of cases) {
+      const res = await sent;
+      expect(res.status, name).toBe(400);
+      expect(res.body, name).toEqual({ success: false, message: expect.stringMatching(/^The form data cannot be read/) });
+    }
+    expect((await s.postJson('/public/api/getaccount', { user_id: 1 })).body.data.bank_name).toBe('Federal Bank');
+    expect(readdirSync(join(s.dir, 'uploads'))).toEqual([]);
+  });
+});
+
 describe('pages', () => {
   it('fills the invite form from both link forms, escaping the code', async () => {
     const s = await shop();

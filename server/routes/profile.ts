@@ -110,20 +110,26 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     const fields: Fields = {};
     let image: Buffer | undefined;
     let strayFile = false;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'pancardfile' || image !== undefined) {
-          strayFile = true;
-          part.file.resume();
-          continue;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'pancardfile' || image !== undefined) {
+            strayFile = true;
+            part.file.resume();
+            continue;
+          }
+          image = await part.toBuffer();
+        } else {
+          if (part.valueTruncated || part.fieldnameTruncated) {
+            throw new ClientError(413, `The field "${part.fieldname}" is too long.`);
+          }
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
         }
-        image = await part.toBuffer();
-      } else {
-        if (part.valueTruncated || part.fieldnameTruncated) {
-          throw new ClientError(413, `The field "${part.fieldname}" is too long.`);
-        }
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
+    } catch (error) {
+      // The parser's own faults (no boundary, a body cut short) carry no status: the sender's form is broken.
+      if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+      throw new ClientError(400, `The form data cannot be read: ${(error as Error).message}.`);
     }
     if (strayFile) throw new ClientError(400, 'Only one file, "pancardfile", may be sent.');
     const customer = shop.requireCustomer(requiredId(fields, 'user_id'));
