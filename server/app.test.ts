@@ -608,6 +608,49 @@ describe('saving the bank account with a PAN image', () => {
   });
 });
 
+describe('limits on account access', () => {
+  const from = async (s: Shop, address: string, url: string, fields: Record<string, string>) =>
+    answer(
+      await s.app.inject({
+        method: 'POST', url, remoteAddress: address,
+        headers: { 'content-type': FORM, accept: 'application/json' },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    );
+  const tooMany = { success: false, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) };
+
+  it('stops guessing at one account from any address, and leaves other accounts alone', async () => {
+    const s = await shop();
+    const cases: [string, (i: number) => Record<string, string>, number, Record<string, string>][] = [
+      ['/public/api/login', () => ({ email: 'demo@example.com', password: 'wrong-guess' }), 10, { email: 'nobody@example.com', password: 'x' }],
+      ['/public/api/forgetpass', () => ({ email_or_mobile_number: 'DEMO@example.com ' }), 5, { email_or_mobile_number: 'other@example.com' }],
+      ['/public/api/verify', () => ({ id: '1', email: 'demo@example.com', OTP: '0000' }), 10, { id: '2', email: 'x@example.com', OTP: '0000' }],
+      ['/public/api/testregister', (i) => ({ email: 'taken@example.com', password: `short${i}` }), 5, { email: 'fresh@example.com', password: 'long-enough-1' }],
+    ];
+    for (const [url, fields, limit, other] of cases) {
+      for (let i = 0; i < limit; i++) expect((await from(s, `10.0.0.${i % 3}`, url, fields(i))).status, url).not.toBe(429);
+      const refused = await from(s, '10.9.9.9', url, fields(limit));
+      expect(refused.status, url).toBe(429);
+      expect(refused.body, url).toEqual(tooMany);
+      expect(Number(refused.headers['retry-after']), url).toBeGreaterThan(0);
+      expect((await from(s, '10.9.9.9', url, other)).status, url).not.toBe(429);
+    }
+    // The right password does not get through while the account is held.
+    expect((await from(s, '10.8.8.8', '/public/api/login', { email: 'demo@example.com', password: PASSWORD })).status).toBe(429);
+  });
+
+  it('stops one address that tries many accounts, and leaves other addresses alone', async () => {
+    const s = await shop();
+    for (let i = 0; i < 20; i++) {
+      expect((await from(s, '10.1.1.1', '/public/api/forgetpass', { email_or_mobile_number: `guess${i}@example.com` })).status).toBe(404);
+    }
+    const refused = await from(s, '10.1.1.1', '/public/api/forgetpass', { email_or_mobile_number: 'demo@example.com' });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(tooMany);
+    expect((await from(s, '10.2.2.2', '/public/api/forgetpass', { email_or_mobile_number: 'demo@example.com' })).status).toBe(200);
+  });
+});
+
 describe('broken multipart bodies', () => {
   it('answers a body without its boundary, or cut short in the picture, with 400 and keeps the saved account', async () => {
     const s = await shop();
@@ -750,7 +793,7 @@ describe('long lists', () => {
     const s = await shop();
     await s.app.ready();
     const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
-    cleanups.push(() => db.close());
+    cleanups.push(() => void db.close());
     // Each must narrow to the one order or the one referred customer, not to all the customer's rows.
     const expected: [string, RegExp][] = [
       [PER_ORDER_SQL.itemsOf, /^SEARCH order_items USING INDEX \w+ \(order_id=\?\)/],
@@ -768,7 +811,7 @@ describe('long lists', () => {
     const s = await shop();
     const b = await register(s, 'many@example.com');
     const db = new Database(join(s.dir, 'shop.sqlite'));
-    cleanups.push(() => db.close());
+    cleanups.push(() => void db.close());
     const order = db.prepare(
       `INSERT INTO orders (customer_id, invnum, p_status, invoicetype, agstinv, invtamount, billing, created_at, updated_at)
        VALUES (?, ?, 'Paid', 'Invoice', '', ?, '{}', ?, ?)`,

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
@@ -98,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(formbody, { bodyLimit: FORM_LIMIT });
+  // Only the routes that ask for it are limited (see routes/limits.ts).
+  app.register(rateLimit, { global: false });
   app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: FORM_LIMIT, parts: 21 },
   });

@@ -5,6 +5,7 @@ import { stamp } from '../format';
 import { bodyObject, optionalText, requiredId, requiredText } from '../input';
 import { dummySecretHash, hashSecret, newOtp, verifySecret } from '../security';
 import type { AreaOptions } from './context';
+import { attemptLimit, LIMITS } from './limits';
 
 const OTP_LIFETIME = 10 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
@@ -14,7 +15,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
   const { store, now } = shop;
   const accounts = store.account;
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', { preHandler: attemptLimit(app, LIMITS.login) }, async (request, reply) => {
     const f = bodyObject(request.body);
     const email = requiredText(f, 'email', 254).trim();
     const password = requiredText(f, 'password', 1024);
@@ -28,7 +29,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     return { success: true, message: 'Login successful', data: { id: row.id } };
   });
 
-  app.post('/testregister', async (request, reply) => {
+  app.post('/testregister', { preHandler: attemptLimit(app, LIMITS.testregister) }, async (request, reply) => {
     const f = bodyObject(request.body);
     const email = requiredText(f, 'email', 254).trim();
     const password = requiredText(f, 'password', 1024);
@@ -61,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     return { success: true, message: 'Registration successful', data: { 'User Details': details } };
   });
 
-  app.post('/forgetpass', async (request, reply) => {
+  app.post('/forgetpass', { preHandler: attemptLimit(app, LIMITS.forgetpass) }, async (request, reply) => {
     const f = bodyObject(request.body);
     const key = requiredText(f, 'email_or_mobile_number', 254).trim();
     const row = accounts.recoveryCustomer(key);
@@ -77,7 +78,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     return { success: true, message: 'OTP issued', data: { 'User Details': { id: row.id, email: row.email, OTP: otp } } };
   });
 
-  app.post('/verify', async (request) => {
+  app.post('/verify', { preHandler: attemptLimit(app, LIMITS.verify) }, async (request) => {
     const f = bodyObject(request.body);
     const id = requiredId(f, 'id');
     const email = requiredText(f, 'email', 254).trim();
