@@ -651,6 +651,51 @@ describe('limits on account access', () => {
   });
 });
 
+describe('what the service writes out', () => {
+  const build = (dir: string, extra: Partial<Parameters<typeof buildServer>[0]> = {}) => {
+    const app = buildServer({ dbPath: join(dir, 'shop.sqlite'), demoPassword: PASSWORD, publicBaseUrl: BASE, ...extra });
+    cleanups.push(() => app.close());
+    return app;
+  };
+  const login = (app: FastifyInstance) =>
+    app.inject({ method: 'POST', url: '/public/api/login', headers: { 'content-type': FORM }, payload: `email=demo%40example.com&password=${PASSWORD}` });
+
+  it('logs one short line per request and nothing of its body', async () => {
+    const lines: string[] = [];
+    const app = build(tempDir(), { log: 'short', writeLog: (line) => lines.push(line) });
+    expect((await login(app)).statusCode).toBe(200);
+    await app.inject({ method: 'GET', url: '/registerform?482913' });
+    expect(lines).toEqual([
+      expect.stringMatching(/^POST \/public\/api\/login 200 \d+\.\d ms$/),
+      expect.stringMatching(/^GET \/registerform 200 \d+\.\d ms$/),
+    ]);
+  });
+
+  it('sends the recovery code as the message a shop would send, to the address on record', async () => {
+    const sent: { to: string; text: string }[] = [];
+    const app = build(tempDir(), { outbox: (m) => sent.push(m) });
+    const res = await app.inject({
+      method: 'POST', url: '/public/api/forgetpass', headers: { 'content-type': FORM }, payload: 'email_or_mobile_number=DEMO%40example.com',
+    });
+    const otp = res.json().data['User Details'].OTP as string;
+    expect(sent).toEqual([{ to: 'demo@example.com', text: expect.stringContaining(` ${otp}.`) }]);
+  });
+
+  it('removes at start the pictures that no saved account names, and keeps the rest', async () => {
+    const dir = tempDir();
+    const first = await shop({ dir });
+    expect((await multipart(first, accountFields(1), { bytes: PNG, name: 'card.png' })).status).toBe(200);
+    await first.app.close();
+    const [kept] = readdirSync(join(dir, 'uploads'));
+    const orphan = `pan-${'0'.repeat(32)}.png`;
+    writeFileSync(join(dir, 'uploads', orphan), PNG.subarray(0, 10));
+    writeFileSync(join(dir, 'uploads', 'notes.txt'), 'not a picture of ours');
+    const again = await shop({ dir });
+    await again.app.ready();
+    expect(readdirSync(join(dir, 'uploads')).sort()).toEqual([kept, 'notes.txt'].sort());
+  });
+});
+
 describe('broken multipart bodies', () => {
   it('answers a body without its boundary, or cut short in the picture, with 400 and keeps the saved account', async () => {
     const s = await shop();

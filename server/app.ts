@@ -2,15 +2,15 @@
 // demo pictures and documents, the invite page and the built app itself.
 // Each area's routes are a plugin over its store; this file wires them up.
 
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
 import { openStores } from './store';
-import { shopContext } from './routes/context';
+import { shopContext, type OutgoingMessage } from './routes/context';
 import { refusalForSchemaErrors } from './routes/schemas';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
@@ -18,7 +18,7 @@ import orderRoutes from './routes/orders';
 import profileRoutes from './routes/profile';
 import rewardsRoutes from './routes/rewards';
 import notificationRoutes from './routes/notifications';
-import fileRoutes from './routes/files';
+import fileRoutes, { UPLOAD_FILE } from './routes/files';
 
 export interface ServerOptions {
   dbPath: string;
@@ -26,7 +26,19 @@ export interface ServerOptions {
   distDir?: string;
   /** Absolute base of every picture and document address in answers. */
   publicBaseUrl: string;
-  logger?: boolean;
+  /**
+   * The request log: "short" writes one line per request (method, path,
+   * status, time), "full" Fastify's own JSON log with headers; none by default.
+   * Bodies are never logged, so passwords and one-time passwords stay out.
+   */
+  log?: 'short' | 'full';
+  /** Where short log lines go (standard output by default). */
+  writeLog?: (line: string) => void;
+  /**
+   * Where the messages that a real shop would send go (the recovery code by
+   * e-mail or SMS); the demo prints them. Dropped when not given.
+   */
+  outbox?: (message: OutgoingMessage) => void;
   /** The clock, in milliseconds; tests move it to check expiry. */
   now?: () => number;
 }
@@ -35,18 +47,39 @@ const API = '/public/api';
 const FORM_LIMIT = 64 * 1024;
 const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
+// The reason of a failed request, for its log line.
+const failures = new WeakMap<FastifyRequest, string>();
+
+function shortRequestLog(app: FastifyInstance, write: (line: string) => void) {
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const failure = failures.get(request);
+    const ms = reply.elapsedTime.toFixed(1);
+    write(`${request.method} ${path} ${reply.statusCode} ${ms} ms${failure ? `: ${failure}` : ''}`);
+  });
+}
+
+// A picture is written before its row; a crash in between leaves a file that
+// no account names and no address reaches. Those are removed at start.
+function sweepUploads(uploadDir: string, referenced: string[]) {
+  const kept = new Set(referenced.filter((p) => p.startsWith('/uploads/')).map((p) => p.slice('/uploads/'.length)));
+  for (const name of readdirSync(uploadDir)) {
+    if (UPLOAD_FILE.test(name) && !kept.has(name)) rmSync(join(uploadDir, name), { force: true });
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dbPath: options.dbPath, demoPassword: options.demoPassword, now });
   const uploadDir = join(dirname(options.dbPath), 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const shop = shopContext(openStores(db), now, uploadDir, options.publicBaseUrl);
+  const stores = openStores(db);
+  sweepUploads(uploadDir, stores.profile.storedPictures());
+  const shop = shopContext(stores, now, uploadDir, options.publicBaseUrl, options.outbox);
 
-  // Fastify's request log carries method, address and status only, never a
-  // body, so passwords and one-time passwords stay out of it.
   const app = Fastify({
     bodyLimit: FORM_LIMIT,
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.log === 'full' ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     // Request schemas check what arrives exactly as it is: no text is turned
     // into a number and no member is dropped or filled in on the way.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, verbose: true, keywords: ['errorMessage'] } },
@@ -59,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  if (options.log === 'short') shortRequestLog(app, options.writeLog ?? ((line) => void process.stdout.write(`${line}\n`)));
 
   // Every refusal, Fastify's own (a body that is not JSON, too large, of an
   // unknown type) included, answers in the service's shape.
@@ -67,7 +101,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      failures.set(request, error.message);
+    }
     reply.code(status).send({
       success: false,
       message: status === 500 ? 'The service could not handle this request.' : error.message,

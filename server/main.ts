@@ -6,27 +6,36 @@
 //                    it is applied when the database is first created
 //   PUBLIC_BASE_URL  absolute base of picture and document addresses (http://HOST:PORT)
 //   DIST_DIR         the built app served at "/" (dist/ at the repository root)
+//   REQUEST_LOG      "short" (one line per request), "full" (Fastify's JSON log) or "off" (short)
 
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
+import { DEFAULT_HOST, DEFAULT_PORT, demoBaseUrl } from './base-url';
 
 const root = resolve(import.meta.dirname, '..');
-const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || DEFAULT_HOST;
+const port = Number(process.env.PORT || DEFAULT_PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
   process.exit(1);
 }
+const requestLog = process.env.REQUEST_LOG || 'short';
+if (!['short', 'full', 'off'].includes(requestLog)) {
+  console.error(`REQUEST_LOG must be "short", "full" or "off", not "${requestLog}".`);
+  process.exit(1);
+}
 const dataDir = resolve(process.env.DATA_DIR || join(root, 'server', 'data'));
-const hostInUrl = host.includes(':') ? `[${host}]` : host;
-const publicBaseUrl = process.env.PUBLIC_BASE_URL || `http://${hostInUrl}:${port}`;
+const ownUrl = demoBaseUrl(host, port);
 
 const app = buildServer({
   dbPath: join(dataDir, 'shop.sqlite'),
   demoPassword: process.env.DEMO_PASSWORD || 'demo12345',
   distDir: resolve(process.env.DIST_DIR || join(root, 'dist')),
-  publicBaseUrl,
-  logger: true,
+  publicBaseUrl: process.env.PUBLIC_BASE_URL || ownUrl,
+  log: requestLog === 'off' ? undefined : (requestLog as 'short' | 'full'),
+  // A real shop sends these by e-mail or SMS; the demo shows them here, so a
+  // recovery can be finished without reading network answers.
+  outbox: ({ to, text }) => console.log(`The message it would send to ${to}: ${text}`),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -37,7 +46,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ host, port });
-  console.log(`Demo shop service: http://${hostInUrl}:${port}/`);
+  console.log(`Demo shop service: ${ownUrl}/`);
 } catch (error) {
   console.error(`The demo shop service could not start: ${(error as Error).message}`);
   process.exit(1);

@@ -75,6 +75,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     const otpHash = await hashSecret(otp);
     const issued = now();
     accounts.openReset(row.id, otpHash, issued, issued + OTP_LIFETIME);
+    shop.send({ to: row.email, text: `Your one-time password to reset your password is ${otp}. It is valid for 10 minutes.` });
     return { success: true, message: 'OTP issued', data: { 'User Details': { id: row.id, email: row.email, OTP: otp } } };
   });
 

@@ -5,6 +5,12 @@ import type { CustomerRow } from '../store/account';
 import type { Stores } from '../store';
 import { ClientError } from '../input';
 
+/** A message to a customer, such as the recovery code. */
+export interface OutgoingMessage {
+  to: string;
+  text: string;
+}
+
 export interface ShopContext {
   store: Stores;
   /** The clock, in milliseconds. */
@@ -15,6 +21,8 @@ export interface ShopContext {
   absolute(path: string): string;
   /** A stored JSON list of paths as absolute addresses. */
   absoluteList(json: string): string[];
+  /** Sends a message to a customer (the demo prints it). */
+  send(message: OutgoingMessage): void;
   /** The named customer, or a 404 refusal. */
   requireCustomer(id: number): CustomerRow;
 }
@@ -24,7 +32,13 @@ export interface AreaOptions {
   shop: ShopContext;
 }
 
-export function shopContext(store: Stores, now: () => number, uploadDir: string, publicBaseUrl: string): ShopContext {
+export function shopContext(
+  store: Stores,
+  now: () => number,
+  uploadDir: string,
+  publicBaseUrl: string,
+  outbox: (message: OutgoingMessage) => void = () => {},
+): ShopContext {
   const base = publicBaseUrl.replace(/\/+$/, '');
   // Addresses in the database are paths on this service; answers carry them
   // absolute, so a changed PUBLIC_BASE_URL applies to old rows too.
@@ -35,6 +49,7 @@ export function shopContext(store: Stores, now: () => number, uploadDir: string,
     uploadDir,
     absolute,
     absoluteList: (json) => (JSON.parse(json) as string[]).map(absolute),
+    send: outbox,
     requireCustomer(id) {
       const row = store.account.customer(id);
       if (!row) throw new ClientError(404, 'No customer has this identifier.');

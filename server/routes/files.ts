@@ -15,7 +15,7 @@ import type { AreaOptions } from './context';
 export const DEMO_DIR = join(import.meta.dirname, '..', 'demo-files');
 // Extensions in either case: order documents keep the name the shop gave them.
 const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|pdf|html)$/i;
-const UPLOAD_FILE = /^pan-[0-9a-f]{32}\.(png|jpg)$/;
+export const UPLOAD_FILE = /^pan-[0-9a-f]{32}\.(png|jpg)$/;
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',

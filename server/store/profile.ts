@@ -49,6 +49,9 @@ export function profileStore(db: Db) {
   const pictureOf = db.prepare<[number], { pancardfile: string | null }>(
     'SELECT pancardfile FROM bank_accounts WHERE customer_id = ?',
   );
+  const storedPictures = db.prepare<[], { pancardfile: string }>(
+    'SELECT pancardfile FROM bank_accounts WHERE pancardfile IS NOT NULL',
+  );
   const upsertAccount = db.prepare<[AccountValues]>(
     `INSERT INTO bank_accounts (customer_id, bank_name, account_name, account_number, ifsc_code, upi_code,
        pancardname, pancardnumber, pancardfile, updated_at)
@@ -75,6 +78,8 @@ export function profileStore(db: Db) {
       update.run({ ...row, id, updated_at: updated } as Record<ProfileField | 'id' | 'updated_at', string | number | null>);
     },
     account: (customerId: number) => accountOf.get(customerId),
+    /** Every picture address that a saved account names. */
+    storedPictures: () => storedPictures.all().map((r) => r.pancardfile),
     saveAccount,
   };
 }
