@@ -746,6 +746,39 @@ describe('pages', () => {
     expect((await bare.get('/')).body).toMatch(/npm run build/);
   });
 
+  it('serves the built app with a policy that allows its own scripts and the service only, and no framing', async () => {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const s = await shop({ distDir: dist });
+    const page = await s.get('/');
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain(`connect-src 'self' ${BASE} `);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(page.headers).toMatchObject({ 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' });
+    // Pictures and documents are loaded by the app from its own origin on the phone.
+    expect((await s.get('/demo/banner-head-1.png')).headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it('serves documents in ranges and answers 304 to a known ETag; other names are not served', async () => {
+    const s = await shop();
+    const whole = readFileSync(join(import.meta.dirname, 'demo-files', 'yearly-forecast.pdf'));
+    const part = await s.app.inject({ method: 'GET', url: '/demo/yearly-forecast.pdf', headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.length}`);
+    expect(part.rawPayload.equals(whole.subarray(100, 200))).toBe(true);
+    const etag = String(part.headers.etag);
+    const again = await s.app.inject({ method: 'GET', url: '/demo/yearly-forecast.pdf', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect((await s.get('/demo/career-reading.PDF')).headers['content-type']).toBe('application/pdf');
+    for (const url of ['/demo/../app.ts', '/demo/%2e%2e%2fapp.ts', '/demo/.hidden.png', '/uploads/card.png', '/uploads/../shop.sqlite']) {
+      const res = await s.get(url);
+      expect(res.status, url).toBe(404);
+      expect(res.body.success, url).toBe(false);
+    }
+  });
+
   it('answers a real HTTP login on a loopback port', async () => {
     const s = await shop();
     await s.app.listen({ host: '127.0.0.1', port: 0 });

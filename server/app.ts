@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import helmet from '@fastify/helmet';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
@@ -18,7 +19,7 @@ import orderRoutes from './routes/orders';
 import profileRoutes from './routes/profile';
 import rewardsRoutes from './routes/rewards';
 import notificationRoutes from './routes/notifications';
-import fileRoutes, { UPLOAD_FILE } from './routes/files';
+import fileRoutes, { appContentSecurityPolicy, UPLOAD_FILE } from './routes/files';
 
 export interface ServerOptions {
   dbPath: string;
@@ -135,6 +136,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send();
   });
 
+  app.register(helmet, {
+    // No "upgrade-insecure-requests": the demo is plain HTTP on loopback.
+    contentSecurityPolicy: { useDefaults: false, directives: appContentSecurityPolicy(options.publicBaseUrl) },
+    frameguard: { action: 'deny' },
+    // The app runs on another origin inside the phone's web view and loads
+    // pictures and documents from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
   app.register(formbody, { bodyLimit: FORM_LIMIT });
   // Only the routes that ask for it are limited (see routes/limits.ts).
   app.register(rateLimit, { global: false });

@@ -1,13 +1,11 @@
 // Pages and files outside the API: the invite page, the demo pictures and
 // documents, uploaded PAN pictures and the built app.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DAY } from '../format';
-import { ClientError } from '../input';
 import { referralCodeFromUrl, registerFormPage } from '../registerform';
 import { randomToken } from '../security';
 import type { AreaOptions } from './context';
@@ -16,13 +14,30 @@ export const DEMO_DIR = join(import.meta.dirname, '..', 'demo-files');
 // Extensions in either case: order documents keep the name the shop gave them.
 const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|pdf|html)$/i;
 export const UPLOAD_FILE = /^pan-[0-9a-f]{32}\.(png|jpg)$/;
-const CONTENT_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  pdf: 'application/pdf',
-  html: 'text/html; charset=utf-8',
-};
+
+/**
+ * The policy the served app runs under: scripts from its own files only,
+ * connections to this service (and the push-messaging service), pictures
+ * from anywhere over HTTPS, and no framing by other pages.
+ */
+export function appContentSecurityPolicy(publicBaseUrl: string): Record<string, string[]> {
+  const service = new URL(publicBaseUrl).origin;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Ionic sets styles on its elements.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', service],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", service, 'https://*.googleapis.com'],
+    'frame-src': ["'self'", service, 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
 
 export interface FileOptions extends AreaOptions {
   /** The built app, served at "/" when it holds an index.html. */
@@ -41,26 +56,37 @@ export default async function fileRoutes(app: FastifyInstance, { shop, distDir }
       .send(registerFormPage(referralCodeFromUrl(request.url), nonce));
   });
 
-  async function sendFile(reply: FastifyReply, dir: string, name: string, pattern: RegExp, maxAge: number) {
-    if (!pattern.test(name)) throw new ClientError(404, 'No such file.');
-    const content = await readFile(join(dir, name)).catch(() => undefined);
-    if (!content) throw new ClientError(404, 'No such file.');
-    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    return reply
-      .type(CONTENT_TYPES[ext])
-      .header('cache-control', `public, max-age=${maxAge}`)
-      .send(content);
-  }
-
-  app.get('/demo/:file', async (request: FastifyRequest<{ Params: { file: string } }>, reply) =>
-    sendFile(reply, DEMO_DIR, request.params.file, DEMO_FILE, DAY / 1000),
-  );
-  app.get('/uploads/:file', async (request: FastifyRequest<{ Params: { file: string } }>, reply) =>
-    sendFile(reply, shop.uploadDir, request.params.file, UPLOAD_FILE, 3600),
-  );
+  // Demo pictures and documents, and uploaded PAN pictures: served with Range
+  // requests (the in-app PDF view reads documents in pieces), ETags and
+  // streaming. Only names of the expected form are served.
+  const only = (pattern: RegExp) => (pathName: string) => pattern.test(pathName.replace(/^\//, ''));
+  await app.register(fastifyStatic, {
+    root: DEMO_DIR,
+    prefix: '/demo/',
+    decorateReply: false,
+    allowedPath: only(DEMO_FILE),
+    maxAge: DAY,
+    index: false,
+  });
+  await app.register(fastifyStatic, {
+    root: shop.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    allowedPath: only(UPLOAD_FILE),
+    maxAge: 3600 * 1000,
+    index: false,
+  });
+  // The app may show a demo document or page inside itself, so those may be framed.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/demo/')) {
+      reply.removeHeader('x-frame-options');
+      reply.removeHeader('content-security-policy');
+    }
+    return payload;
+  });
 
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
   } else {
     app.get('/', async (_request, reply) =>
       reply
