@@ -17,12 +17,12 @@ import { availableScreens, preloadScreen } from './screens';
 import { buildSettings } from './settings';
 import { startApp } from './startup';
 
-const { storage, backButton, ...devices } = currentPlatform();
+const { storage, backButton, http, ...devices } = currentPlatform();
 
 const services: RealServices = {
   ...devices,
   settings: buildSettings,
-  backend: new BackendService(buildSettings.serviceBaseUrl),
+  backend: new BackendService(buildSettings.serviceBaseUrl, http),
   preferences: new Preferences(storage),
   log: consoleLog,
   navigation: new Navigator(availableScreens),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testTransport } from '../testing/fake_shop_http';
 import { ScriptServer } from '../testing/script_server';
 import {
   ACCEPT_JSON,
@@ -19,7 +20,7 @@ let backend: BackendService;
 
 beforeEach(async () => {
   server = await new ScriptServer().start();
-  backend = new BackendService(server.baseUrl);
+  backend = new BackendService(server.baseUrl, testTransport());
 });
 
 afterEach(async () => {

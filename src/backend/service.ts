@@ -1,5 +1,8 @@
-// How every request to the shop's backend service is built, sent, judged and decoded.
-// This is the only module that calls fetch.
+// How every request to the shop's backend service is built, sent, judged and decoded. Sending
+// itself is the platform's transport (fetch on the web, a native plugin on Android), which hands
+// back the answer's bytes; everything else happens here, the same on every platform.
+
+import { FetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
 
 /** A failure the app raises itself. Its description is "Exception: " followed by the message. */
 export class AppException extends Error {
@@ -51,12 +54,7 @@ export interface ServiceRequest {
   readonly body?: RequestBody;
 }
 
-export interface ServiceResponse {
-  readonly status: number;
-  readonly reason: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array;
-}
+export type ServiceResponse = HttpAnswer;
 
 export const ACCEPT_JSON: Readonly<Record<string, string>> = { Accept: 'application/json' };
 
@@ -94,8 +92,6 @@ export function jsonContentType(callerValue: string | undefined): string | undef
   return hasCharset(callerValue) ? callerValue : `${callerValue}; charset=utf-8`;
 }
 
-export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
-
 export interface PreparedRequest {
   readonly url: string;
   readonly init: RequestInit;
@@ -104,7 +100,7 @@ export interface PreparedRequest {
 export class BackendService {
   constructor(
     readonly baseUrl: string,
-    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    private readonly transport: HttpTransport = new FetchTransport(),
   ) {}
 
   url(endpoint: string): string {
@@ -137,15 +133,9 @@ export class BackendService {
   }
 
   /** Sends one request and reads the whole answer. Connection failures reject with the platform's error. */
-  async send(request: ServiceRequest): Promise<ServiceResponse> {
+  send(request: ServiceRequest): Promise<ServiceResponse> {
     const { url, init } = this.prepare(request);
-    const response = await this.fetchImpl(url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    return { status: response.status, reason: response.statusText, headers, body };
+    return this.transport.send(url, init);
   }
 }
 

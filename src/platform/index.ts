@@ -5,6 +5,7 @@ import { HistoryBackButton, NativeBackButton, type BackButton } from './back_but
 import { WebClipboard, WebFilePicker, WebPermissions } from './device';
 import { NativeDownloads, NativeStoragePermission, WebDownloads } from './downloads';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
+import { FetchTransport, NativeHttpTransport, type HttpTransport } from './http';
 import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore } from './storage';
 import { NativeShareSheet, WebShareSheet } from './share';
@@ -16,6 +17,8 @@ import type { DeviceServices } from '../app/services';
 export interface Platform extends DeviceServices {
   readonly storage: KeyValueStorage;
   readonly backButton: BackButton;
+  /** How requests reach the shop's service. */
+  readonly http: HttpTransport;
 }
 
 export function currentPlatform(): Platform {
@@ -32,5 +35,6 @@ export function currentPlatform(): Platform {
     clipboard: new WebClipboard(),
     share: native ? new NativeShareSheet() : new WebShareSheet(),
     backButton: native ? new NativeBackButton() : new HistoryBackButton(),
+    http: native ? new NativeHttpTransport() : new FetchTransport(),
   };
 }

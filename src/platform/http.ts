@@ -1,0 +1,94 @@
+// How a request reaches the shop's service and its answer comes back, below src/backend/service.ts
+// which builds and decodes them: on the web through fetch; on Android through the app's own native
+// plugin (android/app/src/main/java/com/qorva/shop/ShopHttpPlugin.java), outside the WebView's
+// cross-origin rules. Both hand back the answer's bytes untouched, so one decoding path serves both.
+
+import { registerPlugin } from '@capacitor/core';
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly reason: string;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpTransport {
+  /** Sends one request and reads the whole answer. Connection failures reject with a TypeError. */
+  send(url: string, init: RequestInit): Promise<HttpAnswer>;
+}
+
+/** The native side of the Android transport: bodies travel as base64 both ways. */
+export interface ShopHttpBridge {
+  send(request: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<{
+    status: number;
+    reason: string;
+    headers: Record<string, string>;
+    body: string;
+  }>;
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x2000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The web: the platform's fetch. The only place that calls it. */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
+
+  async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const response = await this.fetchImpl(url, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, reason: response.statusText, headers, body };
+  }
+}
+
+let shopHttp: ShopHttpBridge | undefined;
+
+function nativeShopHttp(): ShopHttpBridge {
+  shopHttp ??= registerPlugin<ShopHttpBridge>('ShopHttp');
+  return shopHttp;
+}
+
+export class NativeHttpTransport implements HttpTransport {
+  constructor(private readonly bridge: () => ShopHttpBridge = nativeShopHttp) {}
+
+  async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    // The WebView's own Request encodes the body and its Content-Type (a multipart boundary, the
+    // text type of a bare string) exactly as fetch would on the web.
+    const request = new Request(url, init);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    // fetch sends this default when the caller names none; keep the wire the same.
+    headers['accept'] ??= '*/*';
+    const bytes = init.body === undefined || init.body === null ? undefined : new Uint8Array(await request.arrayBuffer());
+    let answer: Awaited<ReturnType<ShopHttpBridge['send']>>;
+    try {
+      answer = await this.bridge().send({ url: request.url, method: request.method, headers, body: bytes && toBase64(bytes) });
+    } catch (e) {
+      // The same kind of failure as fetch's, with the platform's own description.
+      throw new TypeError(e instanceof Error ? e.message : String(e));
+    }
+    const answerHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
+    return { status: answer.status, reason: answer.reason, headers: answerHeaders, body: fromBase64(answer.body) };
+  }
+}
