@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
+import { DEMO_EMAIL, DEMO_PASSWORD, test as demoTest } from './support/demo';
 
 const ENTRIES = [
   { id: 7, created_at: '2024-03-05 10:20:00', cashbackamount: '100', withdraw: '' },
@@ -31,12 +32,14 @@ function scriptRewards(shop: ShopScript): void {
     .on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }] } });
 }
 
-test.beforeEach(async ({ page }) => {
+/** The home screen of customer 57 of the scripted shop. */
+async function home(page: Page): Promise<void> {
   await seedPreferences(page, { userId: 'i:57' });
-});
+  await page.goto(`${ORIGIN}/`);
+}
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
+  await home(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 }
@@ -141,7 +144,7 @@ test('rewards: a failed load shows its failure and writes both log lines', async
 
 test('referral list: colours by state, expansion, "Unnamed", an unreadable cell alone, and the invite button in its place', async ({ page, shop }) => {
   scriptRewards(shop);
-  await page.goto(`${ORIGIN}/`);
+  await home(page);
   await page.getByRole('tab', { name: 'Referral' }).click();
   await expect(page.getByRole('heading', { name: 'Reference Customers' })).toBeVisible();
   const ravi = page.getByRole('button', { name: /^Ravi/ });
@@ -220,4 +223,43 @@ test('invite: with the Web Share API the text goes to the share sheet, without s
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
     { text: `${ORIGIN}/registerform?ref_id=QX42\n\nComments: ` },
   ]);
+});
+
+demoTest('against the demo shop: select two entries, confirm the bank details, withdraw, see them requested; the referrals; the invite', async ({ page, demo, log }) => {
+  void demo;
+  await page.goto(`${ORIGIN}/`);
+  await page.getByLabel('Email ID').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Rewards', exact: true }).click();
+  await entry(page, '74.95').click();
+  await entry(page, '25.00').click();
+  await expect(page.getByText('₹99.95', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Withdraw Amount' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
+  await expect(dialog).toContainText('Bank Name: Federal Bank\nAccount Name: Anika Varma\nAccount Number: 14520100078213\nIFSC Code: FDRL0001452', { useInnerText: true });
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('status').getByText('Your withdraw request is processed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+
+  // Opened anew, the rewards screen shows the two entries as requested.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Rewards', exact: true }).click();
+  await expect(page.getByText('Request Proceed...').filter({ visible: true })).toHaveCount(3);
+  await expect(entry(page, '100.50')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The drawer is still open under the screen that it opened.
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Referance', exact: true }).click();
+  for (const name of ['Asha Menon', 'Rohan Iyer', 'Meera Das', 'Unnamed']) {
+    await expect(page.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+  }
+  await page.getByRole('button', { name: /^Asha Menon/ }).click();
+  await expect(page.getByText(/^Amount: \$50\.00$/)).toBeVisible();
+  await page.getByRole('button', { name: /Refer friends and earn exciting rewards!/ }).click();
+  await expect(page.getByText(`${ORIGIN}/registerform?482913`)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Your message' })).toHaveValue(/^I get my horoscope reports/);
+  expect(log.lines).toEqual([]);
+  await page.waitForLoadState('networkidle');
 });
