@@ -32,6 +32,20 @@ function scriptRewards(shop: ShopScript): void {
     .on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }] } });
 }
 
+/** Every control on the visible screen is at least 48 by 48 CSS pixels. */
+async function expectTapTargets(page: Page, atLeast: number): Promise<void> {
+  const controls = await page.evaluate(() =>
+    [...document.querySelectorAll('button, ion-button, a[href], input, textarea, [role="button"]')]
+      .filter((el) => el.closest('[hidden], [inert]') === null && el.checkVisibility())
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30), w: r.width, h: r.height };
+      }),
+  );
+  expect(controls.length).toBeGreaterThanOrEqual(atLeast);
+  expect(controls.filter((c) => c.w < 48 || c.h < 48)).toEqual([]);
+}
+
 /** The home screen of customer 57 of the scripted shop. */
 async function home(page: Page): Promise<void> {
   await seedPreferences(page, { userId: 'i:57' });
@@ -67,6 +81,7 @@ test('rewards: selecting and deselecting shows exact totals; paid out and reques
   await expect(total).toHaveText('₹50.50');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-selected.png' });
+  await expectTapTargets(page, 4);
 });
 
 test('rewards: "Withdraw Amount" with nothing selected gives only the orange note', async ({ page, shop }) => {
@@ -99,6 +114,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   expect(shop.to('getaccount')[0]!.form).toEqual([['user_id', '57']]);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-dialog.png' });
+  await expectTapTargets(page, 6);
 
   const cont = dialog.getByRole('button', { name: 'Continue' });
   await cont.click();
@@ -166,6 +182,7 @@ test('referral list: colours by state, expansion, "Unnamed", an unreadable cell 
   expect(await none.textContent()).toBe('      No cashbacks\n');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/referral-expanded.png' });
+  await expectTapTargets(page, 4);
   await unnamed.click();
   await expect(none).toHaveCount(0);
 
@@ -192,6 +209,7 @@ test('invite: the shown link, the code, the suggested message; copy and share pu
   await expect(field).toHaveValue('Join me');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/invite.png' });
+  await expectTapTargets(page, 4);
 
   await page.getByRole('button', { name: 'Copy invite link' }).click();
   await expect(page.getByRole('status').getByText('Invite link copied to clipboard')).toBeVisible();
