@@ -14,6 +14,7 @@ const registry: Registry = {
   HomePage: () => import('../screens/catalogue/HomePage').then((m) => m.HomePage),
   Products: () => import('../screens/catalogue/products').then((m) => m.Products),
   ProductDetails: () => import('../screens/catalogue/ProductDetails').then((m) => m.ProductDetails),
+  Notification: () => import('../screens/notifications/notification').then((m) => m.Notification),
   NotificationDetailsPage: () => import('./notification_details_page').then((m) => m.NotificationDetailsPage),
   SecondPage: () => import('../screens/account/testregister').then((m) => m.SecondPage),
   PasswordRecoveryPage: () => import('../screens/account/forgotpsw').then((m) => m.PasswordRecoveryPage),

@@ -56,6 +56,8 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       preloadScreen('ProductDetails');
       // The drawer's and the tab bar's rewards screens.
       for (const screen of ['RewardsPage', 'ReferenceListPage', 'ShareLinkPage'] as const) preloadScreen(screen);
+      // The bell's inbox.
+      preloadScreen('Notification');
     }, { timeout: 500 });
     return () => cancelIdleCallback(idle);
   }, [settled]);

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonPage } from '../../ui/ionic/page';
+import { IonSpinner } from '../../ui/ionic/spinner';
+import { IonTitle } from '../../ui/ionic/title';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+import { preloadScreen } from '../../app/screens';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { formatTimeAgo, notificationId, parseIsoDateTime, type NotificationRecord } from '../../backend/notifications';
+import { BOTTOM_BAR, NotificationState } from './notification.state';
+import './notification.css';
+
+// Ionicons' trash outline (MIT licence), white on the red of the swipe.
+const TRASH = `data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320' fill='none' stroke='#fff' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/><path stroke='#fff' stroke-linecap='round' stroke-miterlimit='10' stroke-width='32' d='M80 112h352'/><path d='M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224' fill='none' stroke='#fff' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>",
+)}`;
+
+/** Of a swipe, the share of the row's width past which letting go deletes the entry. */
+const DELETE_SHARE = 0.4;
+
+export function Notification({ onTop }: { onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new NotificationState(services), onTop);
+  const shown = s.shown;
+
+  useEffect(() => {
+    // The bottom bar's screens, fetched while the inbox is idle so they open without a blank frame.
+    const idle = requestIdleCallback(() => {
+      for (const item of BOTTOM_BAR) preloadScreen(item.screen);
+    }, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="inbox-bar">
+          <IonButtons slot="start">
+            <IonButton className="inbox-back" fill="clear" aria-label="Back" onClick={() => s.back()}>
+              <img src="asset/Arrow.png" alt="" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="inbox-heading">Notifications</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="inbox-content">
+        {s.notifications.length === 0 ? (
+          <div className="inbox-loading" role="status" aria-label="Loading notifications">
+            <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        ) : (
+          <ul className="inbox-list" aria-label="Notifications">
+            {shown.map((n) => (
+              <Entry
+                key={notificationId(n)}
+                entry={n}
+                onTap={() => void s.markNotificationAsRead(n)}
+                onDelete={() => void s.deleteNotification(n)}
+              />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <IonFooter className="inbox-footer">
+        <nav className="inbox-tabs" aria-label="Sections">
+          {BOTTOM_BAR.map((item, i) => (
+            <button
+              key={item.label}
+              type="button"
+              className={i === 0 ? 'inbox-tab current' : 'inbox-tab'}
+              aria-current={i === 0 ? 'page' : undefined}
+              onClick={() => s.openTab(item)}
+            >
+              <span className="inbox-tab-pill">
+                <img src={item.picture} alt="" aria-hidden="true" />
+              </span>
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+/** A value of the record shown as text: a text as it is, a number as its digits, anything else as nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function ageOf(entry: NotificationRecord): string {
+  const created = entry['created_at'];
+  const t = typeof created === 'string' ? parseIsoDateTime(created) : undefined;
+  return t ? formatTimeAgo(t) : '';
+}
+
+/**
+ * One entry: a tap marks it read; a swipe towards the leading edge shows the red delete background,
+ * and letting go past 40 % of the width takes the row off and deletes it. The Delete key does the
+ * same for a keyboard or switch user.
+ */
+function Entry({ entry, onTap, onDelete }: { entry: NotificationRecord; onTap: () => void; onDelete: () => void }) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | undefined } | undefined>(undefined);
+  const swiped = useRef(false);
+  const row = useRef<HTMLLIElement | null>(null);
+  const read = entry.read;
+  const age = ageOf(entry);
+
+  // The row leaves the screen at once; should the deletion fail, it comes back drawn afresh.
+  const leave = () => onDelete();
+
+  const onPointerDown = (e: PointerEvent) => {
+    if ((e.pointerType === 'mouse' && e.button !== 0)) return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: undefined };
+    swiped.current = false;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (d.horizontal === undefined) {
+      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (d.horizontal) (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    if (!d.horizontal) return;
+    swiped.current = true;
+    setDragging(true);
+    setOffset(Math.min(0, dx));
+  };
+  const onPointerEnd = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    setDragging(false);
+    if (!d?.horizontal) return;
+    const width = row.current?.clientWidth ?? 400;
+    if (-offset > width * DELETE_SHARE) leave();
+    else setOffset(0);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Delete') {
+      e.preventDefault();
+      leave();
+    }
+  };
+
+  return (
+    <li ref={row} className="inbox-row">
+      {offset < 0 && (
+        <div className="inbox-delete-bg" aria-hidden="true">
+          <img src={TRASH} alt="" />
+        </div>
+      )}
+      <button
+        type="button"
+        className={read ? 'inbox-entry' : 'inbox-entry unread'}
+        style={offset !== 0 ? { transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined } : undefined}
+        aria-description="Swipe left to delete"
+        aria-keyshortcuts="Delete"
+        onClick={() => {
+          if (swiped.current) {
+            swiped.current = false;
+            return;
+          }
+          onTap();
+        }}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <span className="inbox-title">
+          {!read && <span className="visually-hidden">Unread: </span>}
+          {textOf(entry['title'])}
+        </span>
+        <span className="inbox-text">{textOf(entry['descrp'])}</span>
+        <span className="inbox-age">
+          <span className="inbox-dot" aria-hidden="true" />
+          <span>{age}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
