@@ -15,6 +15,7 @@ import { Navigator } from './navigation';
 import { Preferences } from './preferences';
 import { availableScreens, preloadScreen } from './screens';
 import { buildSettings } from './settings';
+import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
 
 const { storage, backButton, http, ...devices } = currentPlatform();
@@ -41,5 +42,6 @@ void startApp(services, {
     preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
     backButton.attach(services.navigation);
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
+    if (isDemoService(services.settings.serviceBaseUrl)) watchDemoNotices(services.backend, services.localNotifications);
   },
 });

@@ -8,6 +8,7 @@ import {
   bodyJson,
   jsonText,
   JsonTypeError,
+  stringMember,
   type BackendService,
   type JsonObject,
 } from './service';
@@ -122,4 +123,37 @@ export function formatTimeAgo(t: Date, now: Date = new Date()): string {
   const minutes = Math.floor(elapsed / 60_000);
   if (minutes >= 1) return plural(minutes, 'minute', 'minutes');
   return 'Just now';
+}
+
+/** A notification that the demo shop service asks the app to post on the device. */
+export interface DemoNotice {
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+}
+
+export interface DemoNotices {
+  /** The number of the newest notice so far; the next call asks for those after it. */
+  readonly last: number;
+  readonly notices: readonly DemoNotice[];
+}
+
+/**
+ * Asks the demo shop service for the notices posted after `after` (none given: only the current
+ * number, so that older notices are not shown again). Undefined when the service has no such
+ * route, as a real shop service has not.
+ */
+export async function fetchDemoNotices(backend: BackendService, after: number | undefined): Promise<DemoNotices | undefined> {
+  const query = after === undefined ? '' : `?after=${after}`;
+  const response = await backend.send({ method: 'GET', endpoint: `/demo/notices${query}`, headers: ACCEPT_JSON });
+  if (response.status === 404) return undefined;
+  if (response.status !== 200) throw new AppException(`Failed to load demo notices: ${response.status}`);
+  const json = asObject(bodyJson(response), 'the demo notices');
+  const last = json['last'];
+  if (typeof last !== 'number' || !Number.isSafeInteger(last)) throw new JsonTypeError('"last" must be a JSON integer');
+  const notices = arrayMember(json, 'notices').map((item, i) => {
+    const n = asObject(item, `"notices"[${i}]`);
+    return { title: stringMember(n, 'title'), body: stringMember(n, 'body'), payload: stringMember(n, 'payload') };
+  });
+  return { last, notices };
 }

@@ -47,7 +47,7 @@ export type RequestBody =
 
 export interface ServiceRequest {
   readonly method: 'GET' | 'POST';
-  /** The endpoint's name after "/public/api/", e.g. "login". */
+  /** The endpoint's name after "/public/api/", e.g. "login"; a path from "/" is one of the demo service's own. */
   readonly endpoint: string;
   /** Exactly the headers the caller names; the body encoding adds its own Content-Type. */
   readonly headers?: Readonly<Record<string, string>>;
@@ -104,6 +104,7 @@ export class BackendService {
   ) {}
 
   url(endpoint: string): string {
+    if (endpoint.startsWith('/')) return `${this.baseUrl}${endpoint}`;
     return `${this.baseUrl}/public/api/${endpoint}`;
   }
 

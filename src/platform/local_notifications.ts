@@ -22,9 +22,18 @@ export interface LocalNotificationSettings {
   };
 }
 
+/** A notification the app posts itself. */
+export interface LocalNotice {
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+}
+
 export interface LocalNotifications {
   /** Registers with the service; `onTap` runs when the user taps one of the app's notifications. */
   initialize(settings: LocalNotificationSettings, onTap: (response: NotificationResponse) => void): Promise<void>;
+  /** Posts a notification now; a tap on it reaches the handler given to `initialize`. */
+  show(notice: LocalNotice): Promise<void>;
 }
 
 function payloadOf(extra: unknown): string | undefined {
@@ -44,14 +53,69 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     });
     await LN.requestPermissions();
   }
+
+  async show(notice: LocalNotice): Promise<void> {
+    const { LocalNotifications: LN } = await import('@capacitor/local-notifications');
+    // Android wants a 32-bit identifier of its own for each notification.
+    const id = Math.floor(Math.random() * 0x7fffffff);
+    await LN.schedule({ notifications: [{ id, title: notice.title, body: notice.body, extra: { payload: notice.payload } }] });
+  }
 }
 
-/** The web has no local notifications to tap; registration only remembers the handler. */
+const BANNER_STYLE =
+  'position:fixed;z-index:100000;top:calc(8px + env(safe-area-inset-top));left:8px;right:8px;display:flex;align-items:stretch;' +
+  'background:#ffffff;color:#1f1b2e;border-radius:14px;box-shadow:0 6px 24px rgba(10,5,40,0.3);font:15px/1.35 Roboto,Arial,sans-serif;';
+const OPEN_STYLE =
+  'flex:1;display:flex;flex-direction:column;gap:2px;min-height:56px;padding:10px 14px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer;';
+const CLOSE_STYLE = 'min-width:48px;min-height:48px;border:0;background:none;color:#5d5873;font-size:24px;cursor:pointer;';
+
+/** How long a web notice stays at the top of the page unless tapped or closed. */
+export const WEB_NOTICE_MS = 8000;
+
+/**
+ * The web has no notification tray: a notice shows as a banner at the top of the page, which a tap
+ * hands to the registered handler like a tapped notification on the phone.
+ */
 export class WebLocalNotifications implements LocalNotifications {
   settings: LocalNotificationSettings | undefined;
   onTap: ((r: NotificationResponse) => void) | undefined;
   async initialize(settings: LocalNotificationSettings, onTap: (r: NotificationResponse) => void): Promise<void> {
     this.settings = settings;
     this.onTap = onTap;
+  }
+
+  async show(notice: LocalNotice): Promise<void> {
+    const banner = document.createElement('div');
+    banner.className = 'web-notice';
+    banner.style.cssText = BANNER_STYLE;
+    banner.setAttribute('role', 'group');
+    banner.setAttribute('aria-label', 'Notification');
+    const open = document.createElement('button');
+    open.type = 'button';
+    open.className = 'web-notice-open';
+    open.style.cssText = OPEN_STYLE;
+    const title = document.createElement('strong');
+    title.textContent = notice.title;
+    const body = document.createElement('span');
+    body.textContent = notice.body;
+    open.append(title, body);
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'web-notice-close';
+    close.style.cssText = CLOSE_STYLE;
+    close.setAttribute('aria-label', 'Dismiss notification');
+    close.textContent = '×';
+    banner.append(open, close);
+    const remove = () => {
+      clearTimeout(timer);
+      banner.remove();
+    };
+    const timer = setTimeout(remove, WEB_NOTICE_MS);
+    open.addEventListener('click', () => {
+      remove();
+      this.onTap?.({ payload: notice.payload });
+    });
+    close.addEventListener('click', remove);
+    document.body.append(banner);
   }
 }

@@ -12,7 +12,7 @@ import { BackendService } from '../backend/service';
 import type { FirebaseOptions } from '../app/firebase_options';
 import type { DownloadOptions, DownloadRequest, Downloads } from '../platform/downloads';
 import type { Clipboard, FilePicker, PickedFile, Permissions, ShareOutcome, ShareSheet } from '../platform/device';
-import type { LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
+import type { LocalNotice, LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
 import type { PushMessaging } from '../platform/push';
 import { isOpenableAddress, type UrlLauncher } from '../platform/url_launcher';
 
@@ -34,6 +34,10 @@ export class FakePush implements PushMessaging {
 export class FakeLocalNotifications implements LocalNotifications {
   settings: LocalNotificationSettings | undefined;
   onTap: ((r: NotificationResponse) => void) | undefined;
+  readonly shown: LocalNotice[] = [];
+  async show(notice: LocalNotice): Promise<void> {
+    this.shown.push(notice);
+  }
   async initialize(settings: LocalNotificationSettings, onTap: (r: NotificationResponse) => void): Promise<void> {
     this.settings = settings;
     this.onTap = onTap;
