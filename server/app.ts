@@ -18,7 +18,7 @@ import catalogueRoutes from './routes/catalogue';
 import orderRoutes from './routes/orders';
 import profileRoutes from './routes/profile';
 import rewardsRoutes from './routes/rewards';
-import notificationRoutes from './routes/notifications';
+import notificationRoutes, { demoNoticeRoutes } from './routes/notifications';
 import fileRoutes, { appContentSecurityPolicy, UPLOAD_FILE } from './routes/files';
 
 export interface ServerOptions {
@@ -151,6 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: FORM_LIMIT, parts: 21 },
   });
 
+  app.register(demoNoticeRoutes);
   for (const area of [accountRoutes, catalogueRoutes, orderRoutes, profileRoutes, rewardsRoutes, notificationRoutes]) {
     app.register(area, { prefix: API, shop });
   }

@@ -38,3 +38,73 @@ export default async function notificationRoutes(app: FastifyInstance, { shop }:
     return { success: true, message: 'Notification deleted' };
   });
 }
+
+// ---- demo notices ----------------------------------------------------------------
+// A real shop reaches a phone through a push service; the demo has none, so the app
+// (built against this service) asks here every few seconds for local notifications
+// to post. They carry nothing personal, since every app that asks receives them.
+
+const KEPT_NOTICES = 50;
+
+interface DemoNotice {
+  seq: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+export const ORDER_PLACED_NOTICE = {
+  title: 'Order placed',
+  body: 'Thank you! Your order is listed under My orders.',
+  payload: 'Your order has been placed.',
+};
+
+const noticeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title', 'body', 'payload'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 120 },
+    body: { type: 'string', maxLength: 500 },
+    payload: { type: 'string', maxLength: 2000 },
+  },
+} as const;
+
+/**
+ * The demo notice routes, "/demo/notices", and the notice posted after each placed order. Its hook
+ * watches every route, so it is registered on the root, ahead of the areas.
+ */
+export async function demoNoticeRoutes(app: FastifyInstance) {
+  const notices: DemoNotice[] = [];
+  let last = 0;
+  const post = (n: Omit<DemoNotice, 'seq'>) => {
+    notices.push({ seq: ++last, ...n });
+    if (notices.length > KEPT_NOTICES) notices.shift();
+  };
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.routeOptions.url === '/public/api/placeorder' && reply.statusCode === 200) post(ORDER_PLACED_NOTICE);
+  });
+
+  app.get<{ Querystring: { after?: number } }>(
+    '/demo/notices',
+    {
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, properties: { after: { type: 'integer', minimum: 0 } } },
+      },
+    },
+    async (request) => {
+      const { after } = request.query;
+      // A number past the newest one was handed out before a restart: everything since counts.
+      const from = after === undefined ? last : after > last ? 0 : after;
+      return { last, notices: notices.filter((n) => n.seq > from).map(({ title, body, payload }) => ({ title, body, payload })) };
+    },
+  );
+
+  app.post<{ Body: Omit<DemoNotice, 'seq'> }>('/demo/notices', { schema: { body: noticeSchema } }, async (request) => {
+    post(request.body);
+    return { success: true, message: 'Notice posted', last };
+  });
+}
+// Its hook and routes belong to the root, not to a plugin of their own.
+(demoNoticeRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
