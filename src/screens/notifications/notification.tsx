@@ -27,6 +27,7 @@ export function Notification({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new NotificationState(services), onTop);
   const shown = s.shown;
+  const keys = entryKeys(shown);
 
   useEffect(() => {
     // The bottom bar's screens, fetched while the inbox is idle so they open without a blank frame.
@@ -57,9 +58,9 @@ export function Notification({ onTop }: { onTop: boolean }) {
           </div>
         ) : (
           <ul className="inbox-list" aria-label="Notifications">
-            {shown.map((n) => (
+            {shown.map((n, i) => (
               <Entry
-                key={notificationId(n)}
+                key={keys[i]}
                 entry={n}
                 onTap={() => void s.markNotificationAsRead(n)}
                 onDelete={() => void s.deleteNotification(n)}
@@ -88,6 +89,17 @@ export function Notification({ onTop }: { onTop: boolean }) {
       </IonFooter>
     </IonPage>
   );
+}
+
+/** Each entry's key: its identifier, numbered on where the service sends one identifier twice. */
+function entryKeys(entries: readonly NotificationRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((n) => {
+    const id = notificationId(n);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}#${count}`;
+  });
 }
 
 /** A value of the record shown as text: a text as it is, a number as its digits, anything else as nothing. */
