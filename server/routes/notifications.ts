@@ -86,15 +86,15 @@ export async function demoNoticeRoutes(app: FastifyInstance) {
     if (request.routeOptions.url === '/public/api/placeorder' && reply.statusCode === 200) post(ORDER_PLACED_NOTICE);
   });
 
-  app.get<{ Querystring: { after?: number } }>(
+  app.get<{ Querystring: { after?: string } }>(
     '/demo/notices',
     {
       schema: {
-        querystring: { type: 'object', additionalProperties: false, properties: { after: { type: 'integer', minimum: 0 } } },
+        querystring: { type: 'object', additionalProperties: false, properties: { after: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
       },
     },
     async (request) => {
-      const { after } = request.query;
+      const after = request.query.after === undefined ? undefined : Number(request.query.after);
       // A number past the newest one was handed out before a restart: everything since counts.
       const from = after === undefined ? last : after > last ? 0 : after;
       return { last, notices: notices.filter((n) => n.seq > from).map(({ title, body, payload }) => ({ title, body, payload })) };
