@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumForTests } from '../e2e/chromium';
 import { CatalogueServer } from './catalogue_server';
+import { benchPdfViewer } from './pdf_viewer';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
@@ -220,6 +221,7 @@ async function main(): Promise<number> {
       const long = median(big.map((r) => r.scrollLongFrames));
       console.log(`Budget: smooth with 1,000 products (scroll p95 frame <= 50 ms, CPU ${CPU_SLOWDOWN}x slower): ${p95.toFixed(1)} ms, ${long} long frames -> ${p95 <= 50 ? 'within budget' : 'OVER BUDGET'}`);
     }
+    await benchPdfViewer(browser, server.baseUrl, RUNS);
     return jsOk ? 0 : 1;
   } finally {
     clearTimeout(limit);

@@ -122,3 +122,22 @@ test('the drawer\'s "My orders" opens the orders list too', async ({ page, shop 
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My orders' }).click();
   await expect(page.getByRole('button', { name: /Order #INV-2025-0002/ })).toBeVisible();
 });
+
+test('the orders list and an order\'s details open without a blank frame: their code came while the screen before was idle', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  shop.on('getplaceorder', { json: { data: [order()] } });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const w = window as unknown as { __blank: number };
+    w.__blank = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && (n.matches('.screen-loading') || n.querySelector('.screen-loading'))) w.__blank++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await page.getByRole('button', { name: /Order #INV-2025-0002/ }).click();
+  await expect(page.getByText('Order Summary', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __blank: number }).__blank)).toBe(0);
+});

@@ -30,16 +30,45 @@ const registry: Registry = {
   ImageViewerScreen: () => import('../screens/orders/image_viewer').then((m) => m.ImageViewerScreen),
 };
 
-const lazyComponents = new Map<ScreenName, ComponentType<Record<string, unknown>>>();
+type AnyScreen = ComponentType<Record<string, unknown>>;
 
-function componentFor(name: ScreenName): ComponentType<Record<string, unknown>> | undefined {
-  const load = registry[name] as (() => Promise<ComponentType<Record<string, unknown>>>) | undefined;
+const lazyComponents = new Map<ScreenName, AnyScreen>();
+const loadedComponents = new Map<ScreenName, AnyScreen>();
+const loading = new Map<ScreenName, Promise<AnyScreen>>();
+
+/** One load per screen, shared by the preload and the first showing; a failed load may be retried. */
+function loadScreen(name: ScreenName): Promise<AnyScreen> | undefined {
+  const load = registry[name] as (() => Promise<AnyScreen>) | undefined;
   if (!load) return undefined;
-  let c = lazyComponents.get(name);
-  if (!c) {
-    c = lazy(() => load().then((component) => ({ default: component })));
-    lazyComponents.set(name, c);
+  let p = loading.get(name);
+  if (!p) {
+    p = load().then(
+      (component) => {
+        loadedComponents.set(name, component);
+        return component;
+      },
+      (e: unknown) => {
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, p);
   }
+  return p;
+}
+
+function componentFor(name: ScreenName): AnyScreen | undefined {
+  // Once a screen has been drawn through its lazy wrapper, the wrapper stays (another component
+  // type would mount the screen anew). A screen whose code came ahead is drawn at once: a fresh
+  // lazy wrapper would still suspend on its first showing, and React holds a suspended screen's
+  // fallback for a while.
+  const wrapped = lazyComponents.get(name);
+  if (wrapped) return wrapped;
+  const ready = loadedComponents.get(name);
+  if (ready) return ready;
+  if (!registry[name]) return undefined;
+  const c = lazy(() => loadScreen(name)!.then((component) => ({ default: component })));
+  lazyComponents.set(name, c);
   return c;
 }
 
@@ -48,7 +77,9 @@ export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(reg
 
 /** Starts loading a screen's code ahead of its first showing. */
 export function preloadScreen(name: ScreenName): void {
-  void registry[name]?.();
+  void loadScreen(name)?.catch(() => {
+    // Tried again when the screen is opened.
+  });
 }
 
 export function renderScreen(r: Route, onTop: boolean): ReactNode {

@@ -58,6 +58,8 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       for (const screen of ['RewardsPage', 'ReferenceListPage', 'ShareLinkPage'] as const) preloadScreen(screen);
       // The bell's inbox.
       preloadScreen('Notification');
+      // The drawer's and the tab bar's orders list.
+      preloadScreen('YourOrdersUI');
     }, { timeout: 500 });
     return () => cancelIdleCallback(idle);
   }, [settled]);

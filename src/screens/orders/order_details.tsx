@@ -1,4 +1,5 @@
 import { call, home, receipt } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { OrderRecord } from '../../backend/orders';
@@ -8,6 +9,7 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { DocumentListDialog } from './document_list';
+import { documentKind } from './documents';
 import { OrderDetailsUIState, type BillingAddress, type ProductDetailCard, type SummaryLine } from './order_details.state';
 import { usePreloadWhenIdle } from './preload';
 import './orders.css';
@@ -16,6 +18,11 @@ export function OrderDetailsUI({ order, onTop }: { order: OrderRecord; onTop: bo
   const services = useServices();
   const s = useScreenState(() => new OrderDetailsUIState(services, order), onTop);
   usePreloadWhenIdle('PDFViewerScreen', 'ImageViewerScreen');
+  const listsPdf = s.documentChoice?.documents.some((d) => documentKind(d) === 'pdf') ?? false;
+  useEffect(() => {
+    // A list holding a PDF: pdf.js and its worker start loading while the customer picks.
+    if (listsPdf) void import('./pdf_document');
+  }, [listsPdf]);
   return (
     <IonPage>
       <TitleBar title="Order Summary" onBack={() => s.back()} />

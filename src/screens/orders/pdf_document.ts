@@ -4,6 +4,11 @@ import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-d
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+// One worker, started as soon as this module loads (when a document list with a PDF opens) and
+// shared by every document, so a tap on the entry does not wait for the worker to start.
+if (typeof Worker !== 'undefined' && !GlobalWorkerOptions.workerPort) {
+  GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
+}
 
 /** Opens a PDF from its bytes. No scripts run and no password is asked. */
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {

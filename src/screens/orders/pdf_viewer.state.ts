@@ -37,12 +37,16 @@ export class PDFViewerScreenState<D extends PdfDocument = PdfDocument> extends S
   }
 
   async load(): Promise<void> {
+    // Marks for the benchmark's break-down of the time to the first page.
+    performance.mark('pdf-viewer-open');
     try {
       const bytes = await this.loader.load(this.documentUrl, (progress) => {
         if (progress !== this.progress) this.setState({ progress });
       });
       if (this.isClosed) return;
+      performance.mark('pdf-bytes');
       const document = await this.openPdf(bytes);
+      performance.mark('pdf-opened');
       if (this.isClosed) {
         void document.destroy();
         return;
