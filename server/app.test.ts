@@ -554,6 +554,25 @@ describe('malformed and oversized requests', () => {
     }
   });
 
+  it('names the field and the rule that a request broke', async () => {
+    const s = await shop();
+    const cases: [string, () => Promise<Answer>, string][] = [
+      ['missing field', () => s.post('/public/api/login', { email: 'demo@example.com' }), 'The field "password" is missing.'],
+      ['field named twice', () => s.app.inject({ method: 'POST', url: '/public/api/login', headers: { 'content-type': FORM }, payload: 'email=a&email=b&password=x' }).then(answer), 'The field "email" must be a text.'],
+      ['too long', () => s.post('/public/api/forgetpass', { email_or_mobile_number: 'x'.repeat(300) }), 'The field "email_or_mobile_number" is longer than 254 characters.'],
+      ['not an identifier', () => s.post('/public/api/getnotify', { user_id: '1.5' }), 'The field "user_id" must be a whole number.'],
+      ['identifier as a JSON fraction', () => s.postJson('/public/api/getaccount', { user_id: 1.5 }), 'The field "user_id" must be a whole number.'],
+      ['no body', () => s.app.inject({ method: 'POST', url: '/public/api/getuser' }).then(answer), 'The request body must be a form or a JSON object.'],
+      ['entry named twice', () => s.postJson('/public/api/updatecashback', { user_id: 1, id: [5, 5], cashbackamount: [{ amount: 1 }, { amount: 1 }], withdraw: 'Requested' }), 'The field "id" must be a list of different cashback entries.'],
+      ['amounts for fewer entries', () => s.postJson('/public/api/updatecashback', { user_id: 1, id: [5, 6], cashbackamount: [{ amount: 1 }], withdraw: 'Requested' }), 'The field "cashbackamount" must hold one amount per entry.'],
+    ];
+    for (const [name, send, message] of cases) {
+      const res = await send();
+      expect(res.status, name).toBe(400);
+      expect(res.body, name).toEqual({ success: false, message });
+    }
+  });
+
   it('reads the bank account from a JSON body and from a form body alike', async () => {
     const s = await shop();
     const json = await s.postJson('/public/api/getaccount', '{"user_id":1}', 'application/json');

@@ -2,71 +2,119 @@
 
 import type { FastifyInstance } from 'fastify';
 import { money, stamp } from '../format';
-import { bodyObject, ClientError, optionalText, parseId } from '../input';
+import { ClientError } from '../input';
 import type { AreaOptions } from './context';
+import { anything, answer, body, id, integer, object, string, text } from './schemas';
+
+const product = object({
+  id: integer,
+  name: string,
+  descrp: string,
+  images: { type: 'array', items: string },
+  amount: string,
+  // A number or a text, as the shop stored it.
+  is_digit: anything,
+});
+
+const plan = object({
+  id: integer,
+  plan_no: string,
+  plan_name: string,
+  plan_descrp: string,
+  plan_rule: { type: 'array', items: string },
+  product: { type: 'array', items: product },
+  plan_amount: string,
+  active: integer,
+  created_at: string,
+  updated_at: string,
+});
+
+const banner = object({ id: integer, images: { type: 'array', items: string }, caption: string, url: string });
+
+// The form sends its customer as decimal text, and "null" or nothing when nobody is logged in.
+const horoscopeBody = body({
+  user_id: {
+    anyOf: [id('user_id').anyOf[0], { type: 'string', pattern: '^(\\d{1,15}|null)?$' }, { type: 'null' }],
+    errorMessage: 'The field "user_id" must be a whole number.',
+  },
+  invoice_id: text(64),
+  name: text(200),
+  gender: text(10),
+  report_type: text(40),
+  language: text(40),
+  dob: text(40),
+  birth_time: text(20),
+  birth_place: text(200),
+  mobile_number: text(20),
+});
+
+type HoroscopeBody = Partial<Record<'invoice_id' | 'name' | 'gender' | 'report_type' | 'language' | 'dob' | 'birth_time' | 'birth_place' | 'mobile_number', string>> & {
+  user_id?: number | string | null;
+};
 
 export default async function catalogueRoutes(app: FastifyInstance, { shop }: AreaOptions) {
   const { store, now, absolute, absoluteList } = shop;
   const catalogue = store.catalogue;
 
   function planList() {
-    return catalogue.activePlans().map((plan) => ({
-      id: plan.id,
-      plan_no: plan.plan_no,
-      plan_name: plan.plan_name,
-      plan_descrp: plan.plan_descrp,
-      plan_rule: JSON.parse(plan.plan_rule) as string[],
-      product: catalogue.productsOf(plan.id).map((p) => ({
-        id: p.id,
-        name: p.name,
-        descrp: p.descrp,
-        images: absoluteList(p.images),
-        amount: money(p.amount),
+    return catalogue.activePlans().map((p) => ({
+      id: p.id,
+      plan_no: p.plan_no,
+      plan_name: p.plan_name,
+      plan_descrp: p.plan_descrp,
+      plan_rule: JSON.parse(p.plan_rule) as string[],
+      product: catalogue.productsOf(p.id).map((item) => ({
+        id: item.id,
+        name: item.name,
+        descrp: item.descrp,
+        images: absoluteList(item.images),
+        amount: money(item.amount),
         // Stored as JSON, so that the number 3 and the text "3" stay what they are.
-        is_digit: JSON.parse(p.is_digit) as unknown,
+        is_digit: JSON.parse(item.is_digit) as unknown,
       })),
-      plan_amount: money(plan.plan_amount),
-      active: plan.active,
-      created_at: plan.created_at,
-      updated_at: plan.updated_at,
+      plan_amount: money(p.plan_amount),
+      active: p.active,
+      created_at: p.created_at,
+      updated_at: p.updated_at,
     }));
   }
 
   const bannerList = (place: 'head' | 'foot') =>
     catalogue.banners(place).map((b) => ({ id: b.id, images: [absolute(b.image)], caption: b.caption, url: b.url }));
 
-  app.get('/getplanlist', async () => ({ success: true, message: 'Plan list', data: planList() }));
-  app.get('/getheadbanner', async () => ({ success: true, message: 'Head banners', data: bannerList('head') }));
-  app.get('/getfootbanner', async () => ({ success: true, message: 'Foot banners', data: bannerList('foot') }));
+  const list = (item: object) => ({ schema: { response: answer({ type: 'array', items: item }) } });
+  app.get('/getplanlist', list(plan), async () => ({ success: true, message: 'Plan list', data: planList() }));
+  app.get('/getheadbanner', list(banner), async () => ({ success: true, message: 'Head banners', data: bannerList('head') }));
+  app.get('/getfootbanner', list(banner), async () => ({ success: true, message: 'Foot banners', data: bannerList('foot') }));
 
-  app.post('/horossave', async (request, reply) => {
-    const f = bodyObject(request.body);
-    const userField = f.user_id;
-    if (userField === undefined || userField === null || userField === 'null' || userField === '') {
-      return reply.code(422).send({ success: false, message: 'The request names no customer.' });
-    }
-    const userId = parseId(userField);
-    if (userId === undefined) throw new ClientError(400, 'The field "user_id" must be a whole number.');
-    const customer = shop.requireCustomer(userId);
-    const text = (name: string, max = 200) => optionalText(f, name, max) ?? '';
-    const entry = {
-      invoice_id: text('invoice_id', 64),
-      name: text('name'),
-      gender: text('gender', 10),
-      report_type: text('report_type', 40),
-      language: text('language', 40),
-      dob: text('dob', 40),
-      birth_time: text('birth_time', 20),
-      birth_place: text('birth_place'),
-      mobile_number: text('mobile_number', 20),
-    };
-    if (entry.dob && !/^\d{4}-\d{2}-\d{2}(T[\d:.]+)?$/.test(entry.dob)) {
-      throw new ClientError(422, 'The date of birth must be an ISO 8601 date.');
-    }
-    if (entry.birth_time && !/^\d{1,2}:\d{1,2} (AM|PM)$/.test(entry.birth_time)) {
-      throw new ClientError(422, 'The birth time must look like 9:5 AM.');
-    }
-    const id = catalogue.saveHoroscope({ ...entry, customer_id: customer.id, created_at: stamp(now()) });
-    return { success: true, message: 'Horoscope details saved', data: { id } };
-  });
+  app.post<{ Body: HoroscopeBody }>(
+    '/horossave',
+    { schema: { body: horoscopeBody, response: answer(object({ id: integer })) } },
+    async (request, reply) => {
+      const f = request.body;
+      if (f.user_id === undefined || f.user_id === null || f.user_id === 'null' || f.user_id === '') {
+        return reply.code(422).send({ success: false, message: 'The request names no customer.' });
+      }
+      const customer = shop.requireCustomer(Number(f.user_id));
+      const entry = {
+        invoice_id: f.invoice_id ?? '',
+        name: f.name ?? '',
+        gender: f.gender ?? '',
+        report_type: f.report_type ?? '',
+        language: f.language ?? '',
+        dob: f.dob ?? '',
+        birth_time: f.birth_time ?? '',
+        birth_place: f.birth_place ?? '',
+        mobile_number: f.mobile_number ?? '',
+      };
+      if (entry.dob && !/^\d{4}-\d{2}-\d{2}(T[\d:.]+)?$/.test(entry.dob)) {
+        throw new ClientError(422, 'The date of birth must be an ISO 8601 date.');
+      }
+      if (entry.birth_time && !/^\d{1,2}:\d{1,2} (AM|PM)$/.test(entry.birth_time)) {
+        throw new ClientError(422, 'The birth time must look like 9:5 AM.');
+      }
+      const id = catalogue.saveHoroscope({ ...entry, customer_id: customer.id, created_at: stamp(now()) });
+      return { success: true, message: 'Horoscope details saved', data: { id } };
+    },
+  );
 }

@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { stamp } from '../format';
-import { bodyObject, ClientError, optionalText, requiredId, type Fields } from '../input';
+import { ClientError, optionalText, requiredId, type Fields } from '../input';
 import { randomToken } from '../security';
 import type { AccountRow, ProfileChanges, ProfileField } from '../store/profile';
 import { customerRecord, type AreaOptions } from './context';
+import { answer, body, done, id, object, string, text } from './schemas';
 
 const GENDERS = ['Male', 'Female', 'Other'];
 
@@ -33,6 +34,37 @@ const PROFILE_RULES: Record<ProfileField, Rule> = {
   mobile_number2: { pattern: /^(\d{10})?$/, max: 10, message: 'The second mobile number must have 10 digits.' },
 };
 
+const record = object(
+  Object.fromEntries(
+    ['id', ...Object.keys(PROFILE_RULES), 'ref_code', 'email'].map((k) => [k, string]),
+  ),
+);
+const recordAnswer = answer(object({ 'User Details': { type: 'array', items: record } }));
+
+const account = object({
+  bank_name: string,
+  account_name: string,
+  account_number: string,
+  ifsc_code: string,
+  upi_code: string,
+  pancardname: string,
+  pancardnumber: string,
+  pancardfile: string,
+});
+
+// The profile form sends every field back, "email" and "ref_code" too; what
+// each field may hold is checked by the rules above, so that all refusals come
+// back together, each under its field.
+const userUpdateBody = body(
+  {
+    id: id('id'),
+    ...Object.fromEntries(Object.keys(PROFILE_RULES).map((k) => [k, text(1000)])),
+    email: text(254),
+    ref_code: text(64),
+  },
+  ['id'],
+);
+
 export default async function profileRoutes(app: FastifyInstance, { shop }: AreaOptions) {
   const { store, now, absolute, uploadDir } = shop;
 
@@ -49,63 +81,77 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     };
   }
 
-  app.post('/getuser', async (request) => {
-    const customer = shop.requireCustomer(requiredId(bodyObject(request.body), 'id'));
-    return { success: true, message: 'User details', data: { 'User Details': [customerRecord(customer)] } };
-  });
+  app.post<{ Body: { id: number | string } }>(
+    '/getuser',
+    { schema: { body: body({ id: id('id') }, ['id']), response: recordAnswer } },
+    async (request) => {
+        const customer = shop.requireCustomer(Number(request.body.id));
+        return { success: true, message: 'User details', data: { 'User Details': [customerRecord(customer)] } };
+    },
+  );
 
-  app.post('/userupdate', async (request, reply) => {
-    const f = bodyObject(request.body);
-    const customer = shop.requireCustomer(requiredId(f, 'id'));
-    // "email" and "ref_code" come back with the form but are not the
-    // customer's to change here: the address has its own request and the
-    // referral code is issued by the shop.
-    const changes: ProfileChanges = {};
-    const errors: Record<string, string[]> = {};
-    for (const [field, rule] of Object.entries(PROFILE_RULES) as [ProfileField, Rule][]) {
-      const value = optionalText(f, field, 1000);
-      if (value === undefined) continue;
-      const fits =
-        value.length <= rule.max &&
-        (!rule.pattern || rule.pattern.test(value)) &&
-        (!rule.oneOf || rule.oneOf.includes(value));
-      if (!fits) errors[field] = [rule.message];
-      else changes[field] = value;
-    }
-    // Date.parse rolls 1991-02-30 over to 2 March, so the date must read back unchanged.
-    const birth = changes.dob ? new Date(`${changes.dob}T00:00:00Z`) : undefined;
-    if (birth && (Number.isNaN(birth.getTime()) || birth.toISOString().slice(0, 10) !== changes.dob)) {
-      errors.dob = ['The date of birth is not a date.'];
-    }
-    if (Object.keys(errors).length > 0) {
-      return reply.code(422).send({ success: false, message: Object.values(errors)[0][0], errors });
-    }
-    if (Object.keys(changes).length > 0) store.profile.updateProfile(customer.id, changes, stamp(now()));
-    return {
-      success: true,
-      message: 'Profile updated',
-      data: { 'User Details': [customerRecord(shop.requireCustomer(customer.id))] },
-    };
-  });
+  app.post<{ Body: Partial<Record<ProfileField, string>> & { id: number | string } }>(
+    '/userupdate',
+    { schema: { body: userUpdateBody, response: recordAnswer } },
+    async (request, reply) => {
+      const f = request.body;
+      const customer = shop.requireCustomer(Number(f.id));
+      // "email" and "ref_code" come back with the form but are not the
+      // customer's to change here: the address has its own request and the
+      // referral code is issued by the shop.
+      const changes: ProfileChanges = {};
+      const errors: Record<string, string[]> = {};
+      for (const [field, rule] of Object.entries(PROFILE_RULES) as [ProfileField, Rule][]) {
+        const value = f[field];
+        if (value === undefined) continue;
+        const fits =
+          value.length <= rule.max &&
+          (!rule.pattern || rule.pattern.test(value)) &&
+          (!rule.oneOf || rule.oneOf.includes(value));
+        if (!fits) errors[field] = [rule.message];
+        else changes[field] = value;
+      }
+      // Date.parse rolls 1991-02-30 over to 2 March, so the date must read back unchanged.
+      const birth = changes.dob ? new Date(`${changes.dob}T00:00:00Z`) : undefined;
+      if (birth && (Number.isNaN(birth.getTime()) || birth.toISOString().slice(0, 10) !== changes.dob)) {
+        errors.dob = ['The date of birth is not a date.'];
+      }
+      if (Object.keys(errors).length > 0) {
+        return reply.code(422).send({ success: false, message: Object.values(errors)[0][0], errors });
+      }
+      if (Object.keys(changes).length > 0) store.profile.updateProfile(customer.id, changes, stamp(now()));
+      return {
+        success: true,
+        message: 'Profile updated',
+        data: { 'User Details': [customerRecord(shop.requireCustomer(customer.id))] },
+      };
+    },
+  );
 
-  app.post('/update_email', async (request) => {
-    optionalText(bodyObject(request.body), 'email', 254);
-    return {
+  app.post(
+    '/update_email',
+    { schema: { body: body({ email: text(254) }), response: done } },
+    async () => ({
       success: false,
       message: 'The request names no customer, so no e-mail address was changed.',
-    };
-  });
+    }),
+  );
 
   // The bank account screen sends {"user_id":N} as JSON, the rewards screen
   // a form; both arrive here as an object.
-  app.post('/getaccount', async (request, reply) => {
-    const customer = shop.requireCustomer(requiredId(bodyObject(request.body), 'user_id'));
-    const account = store.profile.account(customer.id);
-    if (!account) return reply.code(404).send({ success: false, message: 'No bank account has been saved yet.' });
-    return { success: true, message: 'Account details', data: accountRecord(account) };
-  });
+  app.post<{ Body: { user_id: number | string } }>(
+    '/getaccount',
+    { schema: { body: body({ user_id: id('user_id') }, ['user_id']), response: answer(account) } },
+    async (request, reply) => {
+      const customer = shop.requireCustomer(Number(request.body.user_id));
+      const saved = store.profile.account(customer.id);
+      if (!saved) return reply.code(404).send({ success: false, message: 'No bank account has been saved yet.' });
+      return { success: true, message: 'Account details', data: accountRecord(saved) };
+    },
+  );
 
-  app.post('/saveaccount', async (request, reply) => {
+  // The fields arrive as multipart parts, read one by one below; only the answer has a schema.
+  app.post('/saveaccount', { schema: { response: answer(account) } }, async (request, reply) => {
     if (!request.isMultipart()) throw new ClientError(415, 'The account details must be sent as multipart/form-data.');
     const fields: Fields = {};
     let image: Buffer | undefined;
