@@ -9,7 +9,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Requests from the WebView go through the native HTTP client, so cross-origin rules do not block them.
+    // The WebView's other fetches (such as the order documents) go through the native HTTP client,
+    // so cross-origin rules do not block them. Requests to the shop's service take the app's own ShopHttp
+    // plugin, which hands back the answers' bytes undecoded (src/platform/http.ts).
     CapacitorHttp: { enabled: true },
     LocalNotifications: {
       // The Android drawable resource android/app/src/main/res/drawable/app_icon.xml.
