@@ -3,6 +3,7 @@ import { PROJECT_ROOT, chromiumForTests } from './e2e/chromium';
 import { testScratch } from './e2e/scratch';
 
 const scratch = testScratch(PROJECT_ROOT);
+const browser = chromiumForTests();
 // Read by os.tmpdir() at each call, so everything the tests' processes make goes in the scratch folder.
 process.env.TMPDIR = scratch.tmp;
 
@@ -22,9 +23,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'en-US',
     launchOptions: {
-      executablePath: chromiumForTests(),
+      executablePath: browser.executablePath,
       // Chromium writes into $HOME; give it the scratch one.
-      env: { ...process.env, HOME: scratch.home, TMPDIR: scratch.tmp },
+      env: { ...process.env, ...browser.env, HOME: scratch.home, TMPDIR: scratch.tmp },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
   },

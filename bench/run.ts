@@ -177,9 +177,10 @@ async function main(): Promise<number> {
   try {
     build(server.baseUrl);
     server.distDir = OUT_DIR;
+    const found = chromiumForTests();
     browser = await chromium.launch({
-      executablePath: chromiumForTests(),
-      env: { ...process.env, HOME: home },
+      executablePath: found.executablePath,
+      env: { ...process.env, ...found.env, HOME: home },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     });
     const results = new Map<number, RunFigures[]>();

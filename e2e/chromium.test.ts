@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChromiumNotFound, bundledPath, findChromium, type ChromiumLookup } from './chromium';
+import { ChromiumNotFound, bundledPath, findChromium, untar, type ChromiumLookup } from './chromium';
 
 let root: string;
 
@@ -14,11 +14,28 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** A ustar archive of folders (names ending in "/") and files. */
+function tar(entries: Array<[string, string?]>): Buffer {
+  const blocks: Buffer[] = [];
+  for (const [name, content] of entries) {
+    const header = Buffer.alloc(512);
+    header.write(name, 0, 'utf8');
+    const data = Buffer.from(content ?? '');
+    header.write(data.length.toString(8).padStart(11, '0'), 124, 'ascii');
+    header.write(name.endsWith('/') ? '5' : '0', 156, 'ascii');
+    header.write('ustar', 257, 'ascii');
+    blocks.push(header, data, Buffer.alloc((512 - (data.length % 512)) % 512));
+  }
+  return Buffer.concat([...blocks, Buffer.alloc(1024)]);
+}
+
 function carrier(version: string, program = `#!/bin/sh\necho Chromium ${version}\n`): void {
   const dir = join(root, 'node_modules', '@sparticuz', 'chromium');
   mkdirSync(join(dir, 'bin'), { recursive: true });
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: '@sparticuz/chromium', version }));
   writeFileSync(join(dir, 'bin', 'chromium.br'), brotliCompressSync(Buffer.from(program)));
+  const fonts = tar([['fonts.conf', '<fontconfig><dir>/tmp/fonts</dir></fontconfig>'], ['fonts/'], ['fonts/Open_Sans/'], ['fonts/Open_Sans/OpenSans-Regular.ttf', 'glyphs']]);
+  writeFileSync(join(dir, 'bin', 'fonts.tar.br'), brotliCompressSync(fonts));
 }
 
 function executable(dir: string, name: string): string {
@@ -30,7 +47,8 @@ function executable(dir: string, name: string): string {
 }
 
 function lookup(over: Partial<ChromiumLookup> & { env?: ChromiumLookup['env'] } = {}): ChromiumLookup {
-  return { env: {}, platform: 'linux', arch: 'x64', root, ...over };
+  // This machine's font configuration stands in for the system's unless a test takes it away.
+  return { env: {}, platform: 'linux', arch: 'x64', root, systemFontConfig: join(root, 'node_modules', '@sparticuz', 'chromium', 'package.json'), ...over };
 }
 
 describe('which Chromium the tests drive', () => {
@@ -120,5 +138,31 @@ describe('the bundled build', () => {
     writeFileSync(join(root, 'node_modules', '@sparticuz', 'chromium', 'bin', 'chromium.br'), 'not brotli');
     expect(() => findChromium(lookup({ env: { PATH: '/usr/bin' } }))).toThrow();
     expect(readdirSync(join(root, 'node_modules', '.cache', 'chromium', '158.0.1'))).toEqual([]);
+  });
+});
+
+describe('fonts on a machine without any', () => {
+  it('the bundled build gets the carried fonts, unpacked beside it, through its own font configuration', () => {
+    carrier('158.0.1');
+    const found = findChromium(lookup({ systemFontConfig: join(root, 'no-fonts.conf') }));
+    const config = found.env.FONTCONFIG_FILE!;
+    expect(config).toBe(join(root, 'node_modules', '.cache', 'chromium', '158.0.1', 'fonts', 'fonts.conf'));
+    const fontsDir = join(root, 'node_modules', '.cache', 'chromium', '158.0.1', 'fonts', 'fonts');
+    expect(readFileSync(config, 'utf8')).toContain(`<dir>${fontsDir}</dir>`);
+    expect(readFileSync(join(fontsDir, 'Open_Sans', 'OpenSans-Regular.ttf'), 'utf8')).toBe('glyphs');
+  });
+
+  it.each([
+    ['the system has a font configuration', {}, true],
+    ['the caller names one', { FONTCONFIG_FILE: '/etc/my-fonts.conf' }, false],
+  ])('nothing changes when %s', (_case, env, systemHasFonts) => {
+    carrier('158.0.1');
+    const found = findChromium(lookup({ env, ...(systemHasFonts ? {} : { systemFontConfig: join(root, 'no-fonts.conf') }) }));
+    expect(found.env).toEqual({});
+  });
+
+  it('an archive entry that would land outside its folder is refused', () => {
+    expect(() => untar(tar([['../escape.txt', 'x']]), join(root, 'out'))).toThrow('Archive entry outside its folder: ../escape.txt');
+    expect(existsSync(join(root, 'escape.txt'))).toBe(false);
   });
 });

@@ -22,11 +22,15 @@ export interface ChromiumLookup {
   root: string;
   /** Told about a first unpack, which takes a few seconds. */
   note?: (line: string) => void;
+  /** The system's font configuration; without one the bundled build brings its own fonts. */
+  systemFontConfig?: string;
 }
 
 export interface FoundChromium {
   path: string;
   source: 'CHROMIUM_PATH' | 'bundled' | 'PATH';
+  /** What the browser's environment needs besides the tests' own. */
+  env: Record<string, string>;
 }
 
 export class ChromiumNotFound extends Error {
@@ -116,18 +120,79 @@ export function unpackBundled(root: string, note?: (line: string) => void): stri
   return target;
 }
 
+/** The regular files and folders of a tar archive (ustar), with their paths checked. */
+export function untar(archive: Uint8Array, into: string): void {
+  const text = (from: number, length: number) => {
+    const field = archive.subarray(from, from + length);
+    const end = field.indexOf(0);
+    return new TextDecoder().decode(end < 0 ? field : field.subarray(0, end));
+  };
+  for (let at = 0; at + 512 <= archive.length; ) {
+    const name = text(at, 100);
+    if (!name) break;
+    const prefix = text(at + 345, 155);
+    const path = prefix ? `${prefix}/${name}` : name;
+    const size = parseInt(text(at + 124, 12).trim() || '0', 8);
+    const type = String.fromCharCode(archive[at + 156]!);
+    const target = resolve(into, path);
+    if (target !== into && !target.startsWith(`${into}/`)) throw new Error(`Archive entry outside its folder: ${path}`);
+    const start = at + 512;
+    if (type === '5') mkdirSync(target, { recursive: true });
+    else if (type === '0' || type === '\0') {
+      mkdirSync(join(target, '..'), { recursive: true });
+      writeFileSync(target, archive.subarray(start, start + size));
+    }
+    at = start + Math.ceil(size / 512) * 512;
+  }
+}
+
+function xmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * A machine without any font configuration (a bare container) would draw every text invisibly;
+ * the bundled build then gets the fonts carried beside it, unpacked next to it once.
+ */
+function bundledFontEnv(lookup: ChromiumLookup, chromium: string): Record<string, string> {
+  if (lookup.env.FONTCONFIG_FILE || lookup.env.FONTCONFIG_PATH) return {};
+  if (existsSync(lookup.systemFontConfig ?? '/etc/fonts/fonts.conf')) return {};
+  const versionDir = join(chromium, '..');
+  const fonts = join(versionDir, 'fonts');
+  const config = join(fonts, 'fonts.conf');
+  if (!existsSync(config)) {
+    const packed = join(lookup.root, 'node_modules', ...CARRIER.split('/'), 'bin', 'fonts.tar.br');
+    const partial = `${fonts}.${process.pid}.partial`;
+    try {
+      rmSync(partial, { recursive: true, force: true });
+      untar(brotliDecompressSync(readFileSync(packed)), partial);
+      writeFileSync(
+        join(partial, 'fonts.conf'),
+        `<?xml version="1.0"?>\n<fontconfig>\n  <dir>${xmlText(join(fonts, 'fonts'))}</dir>\n  <cachedir>${xmlText(join(versionDir, 'fonts-cache'))}</cachedir>\n</fontconfig>\n`,
+      );
+      renameSync(partial, fonts);
+    } catch (e) {
+      // Another process may have finished the same unpack first.
+      if (!existsSync(config)) throw e;
+    } finally {
+      rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  return { FONTCONFIG_FILE: config };
+}
+
 export function findChromium(lookup: ChromiumLookup): FoundChromium {
   const named = lookup.env.CHROMIUM_PATH;
   if (named) {
     if (!isExecutableFile(named)) throw new ChromiumNotFound(notFoundText(`CHROMIUM_PATH is ${named}, which is not an executable file`));
-    return { path: named, source: 'CHROMIUM_PATH' };
+    return { path: named, source: 'CHROMIUM_PATH', env: {} };
   }
   if (lookup.platform === 'linux' && lookup.arch === 'x64') {
     const bundled = unpackBundled(lookup.root, lookup.note);
-    if (bundled) return { path: bundled, source: 'bundled' };
+    if (bundled) return { path: bundled, source: 'bundled', env: bundledFontEnv(lookup, bundled) };
   }
   const found = onPath(lookup.env);
-  if (found) return { path: found, source: 'PATH' };
+  if (found) return { path: found, source: 'PATH', env: {} };
   const bundledHere = lookup.platform === 'linux' && lookup.arch === 'x64';
   throw new ChromiumNotFound(
     notFoundText(
@@ -139,12 +204,13 @@ export function findChromium(lookup: ChromiumLookup): FoundChromium {
 }
 
 /** The lookup for this machine and process, with first-unpack notes on stderr. */
-export function chromiumForTests(): string {
-  return findChromium({
+export function chromiumForTests(): { executablePath: string; env: Record<string, string> } {
+  const found = findChromium({
     env: process.env,
     platform: process.platform,
     arch: process.arch,
     root: PROJECT_ROOT,
     note: (line) => process.stderr.write(`${line}\n`),
-  }).path;
+  });
+  return { executablePath: found.path, env: found.env };
 }
