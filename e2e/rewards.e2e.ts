@@ -199,6 +199,21 @@ test('referral list: status 500 shows "No data available"', async ({ page, shop 
   await expect(page.getByText('No data available')).toBeVisible();
 });
 
+test('rewards shows its progress while the entries load; a referral answer without its list shows the placeholder under the title bar', async ({ page, shop }) => {
+  scriptRewards(shop);
+  shop.on('cashbacklist', { json: { success: true, data: [] }, hold: new Promise(() => {}) });
+  shop.on('referallist', { json: { data: { users: [] } } });
+  await fromDrawer(page, 'Rewards');
+  await expect(page.getByRole('status', { name: 'Loading cashback entries' })).toBeVisible();
+  await expect(page.getByText('₹0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Referance', exact: true }).click();
+  await expect(page.getByText('This screen could not be shown.')).toBeVisible();
+  await expect(page.getByText('Reference Customers')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+});
+
 test('invite: the shown link, the code, the suggested message; copy and share put the exact texts on the clipboard', async ({ page, shop, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
   scriptRewards(shop);
