@@ -44,10 +44,30 @@ function payloadOf(extra: unknown): string | undefined {
   return undefined;
 }
 
-/** Android: the small icon comes from capacitor.config.ts ("app_icon"); taps arrive as actions. */
+/** The part of the native local-notification plugin that the app calls; tests hand in a fake of it. */
+export interface LocalNotificationsBridge {
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: { notification: { extra?: unknown } }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  requestPermissions(): Promise<{ display: string }>;
+  schedule(options: { notifications: Array<{ id: number; title: string; body: string; extra?: unknown }> }): Promise<unknown>;
+}
+
+async function nativeLocalNotifications(): Promise<LocalNotificationsBridge> {
+  return (await import('@capacitor/local-notifications')).LocalNotifications;
+}
+
+/**
+ * Android: the small icon comes from capacitor.config.ts ("app_icon"); taps arrive as actions.
+ * Registering asks the notification permission, once, at start-up: on Android push messages need
+ * the same permission, so a login never waits for a prompt.
+ */
 export class CapacitorLocalNotifications implements LocalNotifications {
+  constructor(private readonly bridge: () => Promise<LocalNotificationsBridge> = nativeLocalNotifications) {}
+
   async initialize(_settings: LocalNotificationSettings, onTap: (r: NotificationResponse) => void): Promise<void> {
-    const { LocalNotifications: LN } = await import('@capacitor/local-notifications');
+    const LN = await this.bridge();
     await LN.addListener('localNotificationActionPerformed', (action) => {
       onTap({ payload: payloadOf(action.notification.extra) });
     });
@@ -55,7 +75,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(notice: LocalNotice): Promise<void> {
-    const { LocalNotifications: LN } = await import('@capacitor/local-notifications');
+    const LN = await this.bridge();
     // Android wants a 32-bit identifier of its own for each notification.
     const id = Math.floor(Math.random() * 0x7fffffff);
     await LN.schedule({ notifications: [{ id, title: notice.title, body: notice.body, extra: { payload: notice.payload } }] });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseOptions } from '../app/firebase_options';
-import { NativePushMessaging, type PushBridge } from './push';
+import { NativePushMessaging, TOKEN_WAIT_MS, type PushBridge } from './push';
 
 const OPTIONS: FirebaseOptions = {
   apiKey: 'key-1',
@@ -17,7 +17,9 @@ class FakePushBridge implements PushBridge {
   readonly calls: string[] = [];
   permission = 'granted';
   answer: { token: string } | { error: string } = { token: 'device-token-1' };
-  private listeners = new Map<string, Listener[]>();
+  /** How long the messaging service takes to answer a registration. */
+  answerAfterMs = 0;
+  readonly listeners = new Map<string, Listener[]>();
 
   async checkPermissions(): Promise<{ receive: string }> {
     this.calls.push('checkPermissions');
@@ -30,12 +32,18 @@ class FakePushBridge implements PushBridge {
   async register(): Promise<void> {
     this.calls.push('register');
     const a = this.answer;
-    if ('token' in a) this.emit('registration', { value: a.token });
-    else this.emit('registrationError', { error: a.error });
+    setTimeout(() => {
+      if ('token' in a) this.emit('registration', { value: a.token });
+      else this.emit('registrationError', { error: a.error });
+    }, this.answerAfterMs);
   }
   addListener(event: string, listener: Listener): Promise<{ remove(): Promise<void> }> {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return Promise.resolve({ remove: async () => {} });
+    return Promise.resolve({
+      remove: async () => {
+        this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener));
+      },
+    });
   }
   private emit(event: string, value: unknown): void {
     for (const l of this.listeners.get(event) ?? []) l(value as never);
@@ -50,6 +58,16 @@ function nativePush(bridge: FakePushBridge): { push: NativePushMessaging; loads:
   });
   return { push, loads: () => loads };
 }
+
+async function configured(bridge: FakePushBridge): Promise<NativePushMessaging> {
+  const { push } = nativePush(bridge);
+  await push.initialize(OPTIONS);
+  return push;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the Android push token', () => {
   it.each([
@@ -67,18 +85,50 @@ describe('the Android push token', () => {
 
   it('a build with the push settings registers once and hands back the token', async () => {
     const bridge = new FakePushBridge();
-    const { push } = nativePush(bridge);
-    await push.initialize(OPTIONS);
+    const push = await configured(bridge);
     expect(await push.getToken()).toBe('device-token-1');
     expect(await push.getToken()).toBe('device-token-1');
     expect(bridge.calls.filter((c) => c === 'register')).toHaveLength(1);
+    expect(bridge.listeners.get('registration')).toEqual([]);
+    expect(bridge.listeners.get('registrationError')).toEqual([]);
+  });
+
+  it.each(['prompt', 'denied'])('a login never shows the permission prompt: with the permission %s there is no token', async (state) => {
+    const bridge = new FakePushBridge();
+    bridge.permission = state;
+    const push = await configured(bridge);
+    expect(await push.getToken()).toBeNull();
+    expect(bridge.calls).toEqual(['checkPermissions']);
+  });
+
+  it('the wait covers the token alone: one in under 3 s arrives, a later one is kept for the next login', async () => {
+    vi.useFakeTimers();
+    const bridge = new FakePushBridge();
+    bridge.answerAfterMs = TOKEN_WAIT_MS - 100;
+    const quick = await configured(bridge);
+    const first = quick.getToken();
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 100);
+    expect(await first).toBe('device-token-1');
+
+    const slowBridge = new FakePushBridge();
+    slowBridge.answerAfterMs = TOKEN_WAIT_MS + 1000;
+    slowBridge.answer = { token: 'late-token' };
+    const slow = await configured(slowBridge);
+    let gaveUp: string | null | undefined;
+    void slow.getToken().then((t) => (gaveUp = t));
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(gaveUp).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gaveUp).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await slow.getToken()).toBe('late-token');
+    expect(slowBridge.calls.filter((c) => c === 'register')).toHaveLength(1);
   });
 
   it('a failed registration gives no token, and the next login asks again', async () => {
     const bridge = new FakePushBridge();
     bridge.answer = { error: 'SERVICE_NOT_AVAILABLE' };
-    const { push } = nativePush(bridge);
-    await push.initialize(OPTIONS);
+    const push = await configured(bridge);
     expect(await push.getToken()).toBeNull();
     bridge.answer = { token: 'device-token-2' };
     expect(await push.getToken()).toBe('device-token-2');

@@ -61,26 +61,41 @@ export class NativePushMessaging implements PushMessaging {
     this.configured = isPushConfigured(options);
   }
 
-  getToken(): Promise<string | null> {
-    if (!this.configured) return Promise.resolve(null);
-    this.token ??= (async () => {
-      const push = await this.bridge();
-      const perm = await push.checkPermissions();
-      if (perm.receive !== 'granted') {
-        const asked = await push.requestPermissions();
-        if (asked.receive !== 'granted') return null;
-      }
-      return new Promise<string | null>((resolve) => {
-        void push.addListener('registration', (t) => resolve(t.value));
-        void push.addListener('registrationError', () => resolve(null));
-        void push.register();
-      });
-    })();
-    const pending = this.token;
-    return bounded(pending, TOKEN_WAIT_MS, null).then((t) => {
-      if (t === null) this.token = undefined;
-      return t;
+  /**
+   * The notification permission is asked at start-up, with the local notifications' registration
+   * (one permission on Android); a login never shows a prompt, and its wait covers only the token.
+   */
+  async getToken(): Promise<string | null> {
+    if (!this.configured) return null;
+    const push = await this.bridge();
+    if ((await push.checkPermissions()).receive !== 'granted') return null;
+    // A registration still under way when a login gave up on it stays for the next login.
+    this.token ??= this.register(push);
+    return bounded(this.token, TOKEN_WAIT_MS, null);
+  }
+
+  private register(push: PushBridge): Promise<string | null> {
+    return this.registerOnce(push).catch((e: unknown) => {
+      this.token = undefined;
+      throw e;
     });
+  }
+
+  private async registerOnce(push: PushBridge): Promise<string | null> {
+    let settle: (token: string | null) => void = () => {};
+    const answer = new Promise<string | null>((resolve) => {
+      settle = resolve;
+    });
+    const listeners = await Promise.all([
+      push.addListener('registration', (t) => settle(t.value)),
+      push.addListener('registrationError', () => settle(null)),
+    ]);
+    push.register().catch(() => settle(null));
+    const token = await answer;
+    for (const l of listeners) void l.remove();
+    // No token this time: the next login asks again.
+    if (token === null) this.token = undefined;
+    return token;
   }
 }
 
