@@ -74,6 +74,13 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await page.getByRole('button', { name: 'Link: https://consult.example/book' }).click();
   expect((await popup).url()).toBe('https://consult.example/book');
 
+  // The link on the second page leads back to the first.
+  await page.getByRole('group', { name: 'Page 2 of 3' }).scrollIntoViewIfNeeded();
+  expect(await page.getByRole('group', { name: 'Page 1 of 3' }).evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(0);
+  await page.getByRole('button', { name: 'Go to page 1' }).click();
+  const firstTop = () => page.getByRole('group', { name: 'Page 1 of 3' }).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  await expect.poll(async () => { const t = await firstTop(); return t > 0 && t < 120; }).toBe(true);
+
   await page.getByRole('button', { name: 'Back' }).click();
   docs.down = true;
   const before = docs.fetched.length;

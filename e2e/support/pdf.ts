@@ -18,9 +18,15 @@ export function makePdf({ pages, title, link }: PdfOptions): Buffer {
     const lines = [`BT /F1 28 Tf 56 760 Td (${title} - page ${n}) Tj ET`];
     for (let i = 0; i < 30; i++) lines.push(`BT /F1 12 Tf 56 ${720 - i * 20} Td (Line ${i + 1} of page ${n}: the planets and their houses.) Tj ET`);
     if (n === 1 && link) lines.push(`0 0 1 rg BT /F1 16 Tf 56 80 Td (Book a consultation) Tj ET`);
+    if (n === 2) lines.push(`0 0 1 rg BT /F1 16 Tf 56 80 Td (Back to the first page) Tj ET`);
     const stream = lines.join('\n');
     const content = add(`<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`);
-    const annots = n === 1 && link ? add(`<< /Type /Annot /Subtype /Link /Rect [50 70 260 100] /Border [0 0 0] /A << /S /URI /URI (${link}) >> >>`) : undefined;
+    const annots =
+      n === 1 && link
+        ? add(`<< /Type /Annot /Subtype /Link /Rect [50 70 260 100] /Border [0 0 0] /A << /S /URI /URI (${link}) >> >>`)
+        : n === 2
+          ? add(`<< /Type /Annot /Subtype /Link /Rect [50 70 260 100] /Border [0 0 0] /Dest [${kids[0]} 0 R /Fit] >>`)
+          : undefined;
     kids.push(
       add(
         `<< /Type /Page /Parent ${pageTree} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${content} 0 R${

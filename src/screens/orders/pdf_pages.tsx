@@ -6,7 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 interface PageLink {
-  readonly url: string;
+  /** A web, mail or phone address; absent for a link to a place in the document. */
+  readonly url?: string;
+  /** For a link inside the document: the page it leads to (0-based). */
+  readonly pageIndex?: number;
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -38,18 +41,39 @@ export function PdfPages({ doc, onLink }: { doc: PDFDocumentProxy; onLink: (url:
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  const goToPage = (index: number) => {
+    ref.current?.children[index]?.scrollIntoView({ block: 'start' });
+  };
   return (
     <div ref={ref} className="pdf-pages">
       {width > 0 &&
         Array.from({ length: doc.numPages }, (_, i) => (
-          <PdfPage key={i} doc={doc} number={i + 1} total={doc.numPages} width={width} ratio={ratio} onLink={onLink} />
+          <PdfPage key={i} doc={doc} number={i + 1} total={doc.numPages} width={width} ratio={ratio} onLink={onLink} onGoToPage={goToPage} />
         ))}
     </div>
   );
 }
 
-function PdfPage(props: { doc: PDFDocumentProxy; number: number; total: number; width: number; ratio: number; onLink: (url: string) => void }) {
-  const { doc, number, total, width, onLink } = props;
+/** The page a link's destination names, or undefined. */
+async function destinationPage(doc: PDFDocumentProxy, dest: unknown): Promise<number | undefined> {
+  const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
+  if (!Array.isArray(explicit)) return undefined;
+  const target = explicit[0] as unknown;
+  if (typeof target === 'number') return target;
+  if (target && typeof target === 'object') return doc.getPageIndex(target as { num: number; gen: number });
+  return undefined;
+}
+
+function PdfPage(props: {
+  doc: PDFDocumentProxy;
+  number: number;
+  total: number;
+  width: number;
+  ratio: number;
+  onLink: (url: string) => void;
+  onGoToPage: (index: number) => void;
+}) {
+  const { doc, number, total, width, onLink, onGoToPage } = props;
   const ref = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(false);
@@ -81,18 +105,22 @@ function PdfPage(props: { doc: PDFDocumentProxy; number: number; total: number; 
       task = page.render({ canvas, viewport });
       await task.promise;
       if (cancelled) return;
-      const links = (await page.getAnnotations({ intent: 'display' }))
-        .filter((a: { subtype?: string; url?: unknown }) => a.subtype === 'Link' && typeof a.url === 'string')
-        .map((a: { url: string; rect: number[] }): PageLink => {
-          const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = base.convertToViewportRectangle(a.rect);
-          return {
-            url: a.url,
-            left: (Math.min(x1, x2) / base.width) * 100,
-            top: (Math.min(y1, y2) / base.height) * 100,
-            width: (Math.abs(x2 - x1) / base.width) * 100,
-            height: (Math.abs(y2 - y1) / base.height) * 100,
-          };
-        });
+      const links: PageLink[] = [];
+      for (const a of (await page.getAnnotations({ intent: 'display' })) as Array<{ subtype?: string; url?: unknown; dest?: unknown; rect: number[] }>) {
+        if (a.subtype !== 'Link') continue;
+        const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = base.convertToViewportRectangle(a.rect);
+        const place = {
+          left: (Math.min(x1, x2) / base.width) * 100,
+          top: (Math.min(y1, y2) / base.height) * 100,
+          width: (Math.abs(x2 - x1) / base.width) * 100,
+          height: (Math.abs(y2 - y1) / base.height) * 100,
+        };
+        if (typeof a.url === 'string') links.push({ url: a.url, ...place });
+        else if (a.dest !== undefined && a.dest !== null) {
+          const pageIndex = await destinationPage(doc, a.dest).catch(() => undefined);
+          if (pageIndex !== undefined) links.push({ pageIndex, ...place });
+        }
+      }
       if (cancelled) return;
       setOwn({ ratio: base.height / base.width, links });
       setDrawn(true);
@@ -128,9 +156,9 @@ function PdfPage(props: { doc: PDFDocumentProxy; number: number; total: number; 
             key={i}
             type="button"
             className="pdf-link"
-            aria-label={`Link: ${l.url}`}
+            aria-label={l.url !== undefined ? `Link: ${l.url}` : `Go to page ${l.pageIndex! + 1}`}
             style={{ left: `${l.left}%`, top: `${l.top}%`, width: `${l.width}%`, height: `${l.height}%` }}
-            onClick={() => onLink(l.url)}
+            onClick={() => (l.url !== undefined ? onLink(l.url) : onGoToPage(l.pageIndex!))}
           />
         ))}
     </div>
