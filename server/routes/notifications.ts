@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isoStamp } from '../format';
 import type { AreaOptions } from './context';
-import { answer, body, done, id, integer, object, string } from './schemas';
+import { answer, body, done, id, integer, object, refusal, string, text } from './schemas';
 
 const notification = object({
   id: integer,
@@ -85,16 +85,8 @@ export const ORDER_PLACED_NOTICE = {
   payload: 'Your order has been placed.',
 };
 
-const noticeSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title', 'body', 'payload'],
-  properties: {
-    title: { type: 'string', minLength: 1, maxLength: 120 },
-    body: { type: 'string', maxLength: 500 },
-    payload: { type: 'string', maxLength: 2000 },
-  },
-} as const;
+const noticeFields = { title: text(120), body: text(500), payload: text(2000) };
+const notice = object({ title: string, body: string, payload: string });
 
 /**
  * The demo notice routes, "/demo/notices", and the notice posted after each placed order. Its hook
@@ -116,7 +108,8 @@ export async function demoNoticeRoutes(app: FastifyInstance) {
     '/demo/notices',
     {
       schema: {
-        querystring: { type: 'object', additionalProperties: false, properties: { after: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
+        querystring: { type: 'object', properties: { after: id('after') } },
+        response: { 200: object({ last: integer, notices: { type: 'array', items: notice } }), '4xx': refusal },
       },
     },
     async (request) => {
@@ -127,10 +120,20 @@ export async function demoNoticeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Omit<DemoNotice, 'seq'> }>('/demo/notices', { schema: { body: noticeSchema } }, async (request) => {
-    post(request.body);
-    return { success: true, message: 'Notice posted', last };
-  });
+  app.post<{ Body: Omit<DemoNotice, 'seq'> }>(
+    '/demo/notices',
+    {
+      schema: {
+        body: body({ ...noticeFields, title: { ...noticeFields.title, minLength: 1 } }, ['title', 'body', 'payload']),
+        response: { 200: object({ success: { type: 'boolean' }, message: string, last: integer }), '4xx': refusal },
+      },
+    },
+    async (request) => {
+      const { title, body: text, payload } = request.body;
+      post({ title, body: text, payload });
+      return { success: true, message: 'Notice posted', last };
+    },
+  );
 }
 // Its hook and routes belong to the root, not to a plugin of their own.
 (demoNoticeRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
