@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { largeCatalogueJson } from '../src/testing/catalogue';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,37 +19,6 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json']);
-
-export function catalogue(size: number, base: string): unknown {
-  const perPlan = 20;
-  const plans = [];
-  for (let start = 0, planId = 1; start < size; start += perPlan, planId++) {
-    const products = [];
-    for (let i = start; i < Math.min(size, start + perPlan); i++) {
-      products.push({
-        id: i + 1,
-        name: `Product ${i + 1}: ${['Horoscope', 'Compatibility', 'Forecast', 'Numerology', 'Gemstone'][i % 5]} report`,
-        descrp: `A reading prepared by our astrologers from your birth details, number ${i + 1}. `.repeat(3),
-        images: [`${base}/bench-img/${i % 24}.png`],
-        amount: `${399 + (i % 7) * 100}.00`,
-        is_digit: i % 3 === 0 ? '3' : '1',
-      });
-    }
-    plans.push({
-      id: planId,
-      plan_no: `PLN-${planId}`,
-      plan_name: `Plan ${planId}`,
-      plan_descrp: 'A plan of the benchmark catalogue',
-      plan_rule: ['Rule one', 'Rule two'],
-      product: products,
-      plan_amount: '999.00',
-      active: 1,
-      created_at: '2024-01-01 00:00:00',
-      updated_at: '2024-01-01 00:00:00',
-    });
-  }
-  return { success: true, message: 'Plan list', data: plans };
-}
 
 function banners(base: string, count: number): unknown {
   return {
@@ -101,7 +71,7 @@ export class CatalogueServer {
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     switch (url.pathname) {
       case '/public/api/getplanlist':
-        return this.json(res, catalogue(this.size, this.baseUrl), gzip);
+        return this.json(res, largeCatalogueJson(this.size, `${this.baseUrl}/bench-img`), gzip);
       case '/public/api/getheadbanner':
         return this.json(res, banners(this.baseUrl, 3), gzip);
       case '/public/api/getfootbanner':

@@ -11,15 +11,18 @@ test('the products of two plans show as five cards in order, a product without p
   scriptCatalogue(shop);
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
-  const names = await page.locator('.product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
-  expect(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon']);
-  await expect(card(page, 'Beta').getByRole('img', { name: 'Beta' })).toHaveAttribute('src', 'asset/placeholder.png');
-  await expect(card(page, 'Alpha').getByRole('img', { name: 'Alpha' })).toHaveAttribute('src', 'asset/otp3.jpeg');
-  // A picture that cannot be loaded leaves its place empty, still named for assistive technologies.
-  await expect(card(page, 'Gamma').getByRole('img', { name: 'Gamma' })).not.toHaveAttribute('src');
+  await expect(page.locator('.product-card').getByRole('button')).toHaveText(['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon']);
+  // Each card's picture is decorative: the name beside it is the card's button.
+  const picture = (name: string) => page.locator('.product-card', { has: card(page, name) }).locator('.product-picture');
+  await expect(picture('Beta')).toHaveAttribute('src', 'asset/placeholder.png');
+  await expect(picture('Alpha')).toHaveAttribute('src', 'asset/otp3.jpeg');
+  await expect(picture('Alpha')).toHaveAttribute('alt', '');
+  // A picture that cannot be loaded leaves its place empty.
+  await expect(picture('Gamma')).not.toHaveAttribute('src');
+  await expect(picture('Gamma')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
-  expect(shop.to('getplanlist')[0]!.headers['accept']).toBe('application/json');
+  expect(shop.requestsTo('getplanlist')[0]!.headers['accept']).toBe('application/json');
 });
 
 test('the products section reads "No data available" while the plan list is loading', async ({ page, shop }) => {
@@ -44,7 +47,7 @@ test('a plan list that never answers keeps neither the foot banners nor the pull
   await expect(page.getByRole('button', { name: 'Foot offer' })).toBeAttached();
   await expect(page.locator('ion-refresher')).toBeAttached();
   await pullDown(page, 200, 420, 320);
-  await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(2);
+  await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(2);
 });
 
 test('a refused banner list shows its failure in its own area while the products load', async ({ page, shop }) => {
@@ -62,14 +65,14 @@ test('a pull-to-refresh makes one plan request and two banner requests after its
   await page.goto(`${ORIGIN}/`);
   await expect(card(page, 'Alpha')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
-  expect([shop.to('getplanlist').length, shop.to('getheadbanner').length, shop.to('getfootbanner').length]).toEqual([1, 1, 1]);
+  expect([shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length]).toEqual([1, 1, 1]);
   // The refresher arrives just after the first screen.
   await expect(page.locator('ion-refresher')).toBeAttached();
   await pullDown(page, 200, 420, 320);
-  await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(2);
+  await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(2);
   await expect(card(page, 'Alpha')).toBeVisible();
   await page.waitForTimeout(500);
-  expect([shop.to('getplanlist').length, shop.to('getheadbanner').length, shop.to('getfootbanner').length]).toEqual([2, 2, 2]);
+  expect([shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length]).toEqual([2, 2, 2]);
 });
 
 test('a change of screen size requests both banner lists again but not the plans', async ({ page, shop }) => {
@@ -77,9 +80,9 @@ test('a change of screen size requests both banner lists again but not the plans
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
   await page.setViewportSize({ width: 844, height: 390 });
-  await expect.poll(() => shop.to('getheadbanner').length).toBe(2);
-  await expect.poll(() => shop.to('getfootbanner').length).toBe(2);
-  expect(shop.to('getplanlist')).toHaveLength(1);
+  await expect.poll(() => shop.requestsTo('getheadbanner').length).toBe(2);
+  await expect.poll(() => shop.requestsTo('getfootbanner').length).toBe(2);
+  expect(shop.requestsTo('getplanlist')).toHaveLength(1);
 });
 
 test('a tapped tab stays highlighted after going to another screen and back; "Home" takes the highlight back', async ({ page, shop }) => {
@@ -93,7 +96,7 @@ test('a tapped tab stays highlighted after going to another screen and back; "Ho
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tab('Order')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
-  await expect.poll(() => shop.to('getheadbanner').length).toBe(2);
+  await expect.poll(() => shop.requestsTo('getheadbanner').length).toBe(2);
   await card(page, 'Gamma').click();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -83,8 +83,8 @@ test.describe('customer 12', () => {
     await openInbox(page);
     const titles = page.locator('.inbox-title');
     await expect(titles).toHaveText(['Unread: Welcome', 'Unread: For you and 15', 'Unread: Festival offer']);
-    expect(shop.to('getnotify').map((r) => r.form)).toEqual([[['user_id', '12']]]);
-    expect(shop.to('getnotify')[0]!.headers['accept']).toBe('application/json');
+    expect(shop.requestsTo('getnotify').map((r) => r.form)).toEqual([[['user_id', '12']]]);
+    expect(shop.requestsTo('getnotify')[0]!.headers['accept']).toBe('application/json');
     await expect(entry(page, 'Welcome')).toContainText('1 month');
     await expect(entry(page, 'For you and 15')).toContainText('3 hours');
     await expect(entry(page, 'Festival offer')).toContainText('Just now');
@@ -129,12 +129,12 @@ test.describe('customer 12', () => {
     await lift();
     // A short swipe springs back and deletes nothing.
     await expect(background).toHaveCount(0);
-    expect(shop.to('deletenotify')).toHaveLength(0);
+    expect(shop.requestsTo('deletenotify')).toHaveLength(0);
     await expect(page.locator('.inbox-title').first()).toHaveText('Unread: Welcome');
 
     await swipeLeft(page, 'For you and 15', 0.7);
     await expect(entry(page, 'For you and 15')).toHaveCount(0);
-    await expect.poll(() => shop.to('deletenotify').map((r) => r.form)).toEqual([[['notification_id', '2'], ['user_id', '12']]]);
+    await expect.poll(() => shop.requestsTo('deletenotify').map((r) => r.form)).toEqual([[['notification_id', '2'], ['user_id', '12']]]);
     await expect.poll(() => dumpStorage(page)).not.toContain('notification_read_2');
     await expect(page.locator('.inbox-title')).toHaveText(['Unread: Welcome', 'Unread: Festival offer']);
   });
@@ -156,7 +156,7 @@ test.describe('customer 12', () => {
     await entry(page, 'Welcome').focus();
     await page.keyboard.press('Delete');
     await expect(entry(page, 'Welcome')).toHaveCount(0);
-    expect(shop.to('deletenotify')[0]!.form).toEqual([['notification_id', '1'], ['user_id', '12']]);
+    expect(shop.requestsTo('deletenotify')[0]!.form).toEqual([['notification_id', '1'], ['user_id', '12']]);
   });
 
   test('with nothing for the customer, or a failed load, the progress indicator stays', async ({ page, shop, log }) => {
@@ -177,25 +177,25 @@ test.describe('customer 12', () => {
     scriptInbox(shop);
     await openInbox(page);
     await expect(page.locator('.inbox-title')).toHaveCount(3);
-    expect(shop.to('getnotify')).toHaveLength(1);
+    expect(shop.requestsTo('getnotify')).toHaveLength(1);
     shop.on('getnotify', { json: { data: [...INBOX, note(6, 'Fresh news', { created_at: new Date(Date.now() + 61_000).toISOString() })] } });
     await page.clock.runFor(59_000);
-    expect(shop.to('getnotify')).toHaveLength(1);
+    expect(shop.requestsTo('getnotify')).toHaveLength(1);
     await page.clock.runFor(1_000);
     await expect(page.locator('.inbox-title')).toHaveCount(4);
-    expect(shop.to('getnotify')).toHaveLength(2);
+    expect(shop.requestsTo('getnotify')).toHaveLength(2);
     // Covered by the home screen, the inbox still refreshes.
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
     await page.clock.runFor(60_000);
-    await expect.poll(() => shop.to('getnotify').length).toBe(3);
+    await expect.poll(() => shop.requestsTo('getnotify').length).toBe(3);
     await page.goBack();
     await settle(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
     await page.clock.runFor(5 * 60_000);
     await page.waitForTimeout(200);
-    expect(shop.to('getnotify')).toHaveLength(3);
+    expect(shop.requestsTo('getnotify')).toHaveLength(3);
   });
 });
 
@@ -207,7 +207,7 @@ test('a customer without a stored identifier: one log line, no request, the indi
   await openInbox(page);
   await page.clock.runFor(3 * 60_000);
   await expect(page.getByRole('status', { name: 'Loading notifications' })).toBeVisible();
-  expect(shop.to('getnotify')).toHaveLength(0);
+  expect(shop.requestsTo('getnotify')).toHaveLength(0);
   expect(log.lines.filter((l) => l.includes('notifications are not loaded'))).toHaveLength(1);
 });
 

@@ -49,7 +49,7 @@ test.describe('login outcomes', () => {
     await signIn(page, 'no-at-sign', 'short');
     await expect(page.getByText('Please enter a valid email address')).toBeVisible();
     await expect(page.getByText('Password must be at least 8 characters')).toBeVisible();
-    expect(shop.to('login')).toHaveLength(0);
+    expect(shop.requestsTo('login')).toHaveLength(0);
   });
 
   test('the eye button shows and hides the password', async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('login outcomes', () => {
       expect(await noteColour(page, 'Login successful!')).toBe(GREEN);
       await expect(loginHeading(page)).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBe(stored);
-      const [req] = shop.to('login');
+      const [req] = shop.requestsTo('login');
       expect(req!.form).toEqual([['email', 'asha@example.in'], ['password', PASSWORD], ['token', '']]);
       expect(req!.headers['accept']).toBe('application/json');
       // Back does not return to the login screen: it was replaced.

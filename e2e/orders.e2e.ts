@@ -46,7 +46,7 @@ test('the orders list shows one card per order in the order sent, and the earned
   await expect(cards.nth(0)).toHaveAccessibleName('Order #B-2 Order Date: 2025-05-01 10:20:30 You earned points');
   await expect(cards.nth(1)).toHaveAccessibleName('Order #A-1 Order Date: 2026-01-01 09:00:00');
   await expect(cards.nth(2)).toHaveAccessibleName('Order #C-3 Order Date: 2025-05-01 10:20:30');
-  const [req] = shop.to('getplaceorder');
+  const [req] = shop.requestsTo('getplaceorder');
   expect(req!.form).toEqual([['user_id', '17']]);
   expect(req!.headers['accept']).toBe('application/json');
   await page.screenshot({ path: 'test-results/orders-list.png' });
@@ -101,7 +101,7 @@ test('an order opens its details: rewards, summary with the total under each pro
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Review' })).toBeVisible();
   // Coming back does not load the list again.
-  expect(shop.to('getplaceorder')).toHaveLength(1);
+  expect(shop.requestsTo('getplaceorder')).toHaveLength(1);
 });
 
 test('an order that breaks the format still opens, its broken values empty', async ({ page, shop }) => {

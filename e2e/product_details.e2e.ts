@@ -26,11 +26,11 @@ const description = (page: Page) => page.getByRole('paragraph');
 test('a description of 301 characters shows 300 and "More...."; the tap shows all and "<< Less"', async ({ page, shop }) => {
   await openDetails(page, 'Long');
   await expect(description(page)).toHaveText('D'.repeat(300));
-  const before = shop.to('getplanlist').length;
+  const before = shop.requestsTo('getplanlist').length;
   await page.getByRole('button', { name: 'More....' }).click();
   await expect(description(page)).toHaveText('D'.repeat(300) + '!');
   await expect(page.getByRole('button', { name: '<< Less' })).toBeVisible();
-  await expect.poll(() => shop.to('getplanlist').length).toBe(before + 1);
+  await expect.poll(() => shop.requestsTo('getplanlist').length).toBe(before + 1);
   await page.getByRole('button', { name: '<< Less' }).click();
   await expect(description(page)).toHaveText('D'.repeat(300));
 });
@@ -57,9 +57,10 @@ test('the related products list this product too; one opens a second details scr
   await expect(related.getByRole('heading', { name: 'Related products' })).toBeVisible();
   for (const name of ['Long', 'Exact', 'Brief']) await expect(related.getByRole('button', { name, exact: true })).toBeAttached();
   // A related product's description shows its first 100 characters; a shorter one shows whole.
-  await expect(related.getByRole('button', { name: 'Brief', exact: true })).toContainText('Short and sweet');
-  await expect(related.getByRole('button', { name: 'Long', exact: true })).toContainText('D'.repeat(100));
-  await expect(related.getByRole('button', { name: 'Long', exact: true })).not.toContainText('D'.repeat(101));
+  const relatedCard = (name: string) => related.locator('.related-card').filter({ has: page.getByRole('button', { name, exact: true }) });
+  await expect(relatedCard('Brief')).toContainText('Short and sweet');
+  await expect(relatedCard('Long')).toContainText('D'.repeat(100));
+  await expect(relatedCard('Long')).not.toContainText('D'.repeat(101));
 
   await related.getByRole('button', { name: 'Long', exact: true }).focus();
   await page.keyboard.press('Enter');

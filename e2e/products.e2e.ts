@@ -40,10 +40,10 @@ test('a failed plan list shows its failure, and the failure text cannot be pulle
   shop.on('getplanlist', { status: 503, body: 'busy' });
   await page.getByRole('button', { name: 'see all' }).click();
   await expect(page.getByText('Error: Exception: Failed to load plans')).toBeVisible();
-  const before = shop.to('getplanlist').length;
+  const before = shop.requestsTo('getplanlist').length;
   await pullDown(page, 200, 300, 320);
   await page.waitForTimeout(2600);
-  expect(shop.to('getplanlist')).toHaveLength(before);
+  expect(shop.requestsTo('getplanlist')).toHaveLength(before);
 });
 
 test('taps on an entry, "Category" and "Sort" change nothing; back returns home', async ({ page, shop }) => {
@@ -64,11 +64,11 @@ test('taps on an entry, "Category" and "Sort" change nothing; back returns home'
 test('a pull-to-refresh makes exactly one new plan request', async ({ page, shop }) => {
   await openProducts(page);
   await expect(entries(page)).toHaveCount(5);
-  const before = shop.to('getplanlist').length;
+  const before = shop.requestsTo('getplanlist').length;
   await pullDown(page, 200, 300, 320);
-  await expect.poll(() => shop.to('getplanlist').length, { timeout: 6000 }).toBe(before + 1);
+  await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(before + 1);
   await expect(entries(page)).toHaveCount(5);
   await page.waitForTimeout(500);
-  expect(shop.to('getplanlist')).toHaveLength(before + 1);
-  expect(shop.to('getheadbanner')).toHaveLength(1);
+  expect(shop.requestsTo('getplanlist')).toHaveLength(before + 1);
+  expect(shop.requestsTo('getheadbanner')).toHaveLength(1);
 });

@@ -31,10 +31,10 @@ test('a customer recovers the password and no one-time password is left behind',
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Please enter a valid email address')).toBeVisible();
-  expect(shop.to('forgetpass')).toHaveLength(0);
+  expect(shop.requestsTo('forgetpass')).toHaveLength(0);
 
   await requestCode(page);
-  expect(shop.to('forgetpass')[0]!.form).toEqual([
+  expect(shop.requestsTo('forgetpass')[0]!.form).toEqual([
     ['email_or_mobile_number', EMAIL],
     ['OTP', ''],
     ['id', ''],
@@ -54,7 +54,7 @@ test('a customer recovers the password and no one-time password is left behind',
 
   await expect(page.getByText('OTP Verified Successfully')).toBeVisible();
   await expect(heading(page, 'Set your Password')).toBeVisible();
-  expect(shop.to('verify')[0]!.form).toEqual([
+  expect(shop.requestsTo('verify')[0]!.form).toEqual([
     ['id', '5'],
     ['email', EMAIL],
     ['OTP', OTP],
@@ -79,7 +79,7 @@ test('a customer recovers the password and no one-time password is left behind',
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Password Reset Successful')).toBeVisible();
   await expect(heading(page, 'LOGIN')).toBeVisible();
-  expect(shop.to('resetpass')[1]!.form).toEqual([
+  expect(shop.requestsTo('resetpass')[1]!.form).toEqual([
     ['id', '5'],
     ['password', 'fresh-pass-9'],
   ]);
@@ -128,7 +128,7 @@ test('a pasted code fills the four boxes; a short code never reaches the service
   await box(page, 4).fill('');
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
-  expect(shop.to('verify')).toHaveLength(0);
+  expect(shop.requestsTo('verify')).toHaveLength(0);
 });
 
 test('a refused recovery request leaves the screen as it was', async ({ page, shop, log }) => {

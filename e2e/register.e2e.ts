@@ -32,7 +32,7 @@ test('a new customer registers and lands on a fresh login screen', async ({ page
   await fillForm(page, '1234567');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByText('Password must be 8 characters')).toBeVisible();
-  expect(shop.to('testregister')).toHaveLength(0);
+  expect(shop.requestsTo('testregister')).toHaveLength(0);
 
   // One eye button shows or hides both fields.
   await expect(field(page, 'Confirm Password')).toHaveAttribute('type', 'password');
@@ -46,7 +46,7 @@ test('a new customer registers and lands on a fresh login screen', async ({ page
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Email ID' })).toHaveValue('');
-  expect(shop.to('testregister')[0]!.form).toEqual([
+  expect(shop.requestsTo('testregister')[0]!.form).toEqual([
     ['email', 'asha@example.in'],
     ['ref_id', '123483'],
     ['password', 'secret123'],
@@ -84,7 +84,7 @@ test('the reasons of a refusal follow one another, then "Registration failed."',
   await expect(note).toHaveText('');
   await page.clock.runFor(6_000);
   await expect(note).toHaveText('Registration failed.');
-  expect(shop.to('testregister')).toHaveLength(1);
+  expect(shop.requestsTo('testregister')).toHaveLength(1);
   await expect(field(page, 'Email address')).toHaveValue('asha@example.in');
 });
 

@@ -67,7 +67,7 @@ test('rewards: selecting and deselecting shows exact totals; paid out and reques
   await expect(page.getByText('05 March, 2024')).toBeVisible();
   await expect(page.getByText('Request Proceed...')).toBeVisible();
   await expect(page.getByText('Amount Debited...')).toBeVisible();
-  expect(shop.to('cashbacklist')[0]!.form).toEqual([['user_id', '57']]);
+  expect(shop.requestsTo('cashbacklist')[0]!.form).toEqual([['user_id', '57']]);
   const total = page.getByText(/^₹\d+\.\d\d$/).first();
   await expect(total).toHaveText('₹0.00');
   await entry(page, '100.00').click();
@@ -93,7 +93,7 @@ test('rewards: "Withdraw Amount" with nothing selected gives only the orange not
   await expect(note).toBeVisible();
   const colour = await note.evaluate((el) => getComputedStyle(el.closest('[data-look]')!).backgroundColor);
   expect(colour).toBe('rgb(245, 124, 0)');
-  expect(shop.to('getaccount')).toHaveLength(0);
+  expect(shop.requestsTo('getaccount')).toHaveLength(0);
 });
 
 test('rewards: the confirmation shows the bank details as text; a double press of "Continue" sends one request; success opens home', async ({ page, shop, log }) => {
@@ -111,7 +111,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   // The service's text stays text: no markup is drawn from it.
   await expect(dialog).toContainText('Account Name: Asha <b>Nair</b>');
   await expect(dialog).toContainText('IFSC Code: Not Provided');
-  expect(shop.to('getaccount')[0]!.form).toEqual([['user_id', '57']]);
+  expect(shop.requestsTo('getaccount')[0]!.form).toEqual([['user_id', '57']]);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-dialog.png' });
   await expectTapTargets(page, 6);
@@ -120,12 +120,12 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   await cont.click();
   await expect(cont).toBeDisabled();
   await cont.click({ force: true });
-  await expect.poll(() => shop.to('updatecashback').length).toBe(1);
+  await expect.poll(() => shop.requestsTo('updatecashback').length).toBe(1);
   release();
   await expect(page.getByRole('status').getByText('Your withdraw request is processed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  expect(shop.to('updatecashback')).toHaveLength(1);
-  expect(shop.to('updatecashback')[0]!.body).toBe(
+  expect(shop.requestsTo('updatecashback')).toHaveLength(1);
+  expect(shop.requestsTo('updatecashback')[0]!.body).toBe(
     '{"user_id":57,"id":[7,8],"cashbackamount":[{"amount":100.0},{"amount":50.5}],"withdraw":"Requested"}',
   );
   expect(log.lines).toEqual([]);
@@ -142,7 +142,7 @@ test('rewards: a refused withdrawal keeps the dialog open and "Continue" sends a
   await expect.poll(() => log.lines).toContain('Error requesting the withdrawal: Exception: API response error: Try later');
   await expect(dialog.getByRole('button', { name: 'Continue' })).toBeEnabled();
   await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => shop.to('updatecashback').length).toBe(2);
+  await expect.poll(() => shop.requestsTo('updatecashback').length).toBe(2);
   await expect(dialog).toBeVisible();
   await page.mouse.click(20, 20);
   await expect(dialog).toHaveCount(0);

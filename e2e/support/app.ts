@@ -4,6 +4,7 @@
 import { test as base, expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { answerParts, formPairs, type Script, type ScriptedRequest } from '../../src/testing/scripted_answer';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 const DIST = join(process.cwd(), 'dist');
@@ -22,55 +23,26 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export interface ApiAnswer {
-  status?: number;
-  json?: unknown;
-  body?: string;
-  contentType?: string;
-  /** Fails the connection instead of answering. */
-  abort?: boolean;
-  /** Holds the answer until this promise settles. */
-  hold?: Promise<unknown>;
-}
-
-export type ApiScript = ApiAnswer | ((req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>);
-
-export interface ApiRequest {
-  readonly endpoint: string;
-  readonly method: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-  /** The form fields in their order on the wire. */
-  readonly form: Array<[string, string]>;
-}
+export type { ScriptedAnswer, ScriptedRequest } from '../../src/testing/scripted_answer';
 
 export class ShopScript {
-  readonly requests: ApiRequest[] = [];
-  readonly scripts = new Map<string, ApiScript>();
+  readonly requests: ScriptedRequest[] = [];
+  readonly scripts = new Map<string, Script>();
 
-  on(endpoint: string, script: ApiScript): this {
+  on(endpoint: string, script: Script): this {
     this.scripts.set(endpoint, script);
     return this;
   }
 
-  to(endpoint: string): ApiRequest[] {
+  requestsTo(endpoint: string): ScriptedRequest[] {
     return this.requests.filter((r) => r.endpoint === endpoint);
   }
-}
-
-function formPairs(body: string): Array<[string, string]> {
-  if (!body) return [];
-  const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-  return body.split('&').map((pair) => {
-    const [n = '', v = ''] = pair.split('=');
-    return [dec(n), dec(v)];
-  });
 }
 
 async function serveApi(route: Route, request: Request, shop: ShopScript, endpoint: string): Promise<void> {
   const body = request.postData() ?? '';
   const headers = await request.allHeaders();
-  const recorded: ApiRequest = { endpoint, method: request.method(), headers, body, form: formPairs(body) };
+  const recorded: ScriptedRequest = { endpoint, method: request.method(), headers, body, form: formPairs(body) };
   shop.requests.push(recorded);
   const script = shop.scripts.get(endpoint);
   if (!script) {
@@ -83,10 +55,12 @@ async function serveApi(route: Route, request: Request, shop: ShopScript, endpoi
     await route.abort('connectionrefused');
     return;
   }
+  const parts = answerParts(answer);
+  const extra = answer.headers ?? {};
   await route.fulfill({
-    status: answer.status ?? 200,
-    contentType: answer.contentType ?? 'application/json; charset=utf-8',
-    body: answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? ''),
+    status: parts.status,
+    headers: parts.contentType === undefined ? { ...extra } : { 'content-type': parts.contentType, ...extra },
+    body: Buffer.from(parts.body),
   });
 }
 

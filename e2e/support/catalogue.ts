@@ -1,44 +1,19 @@
 // Scripted catalogue answers and the gestures the catalogue screens' browser tests share.
 
 import type { Page } from '@playwright/test';
+import { bannerListJson, planListJson, productJson as product, type BannerFields } from '../../src/testing/catalogue';
 import type { ShopScript } from './app';
 
-let nextId = 100;
+export { productJson as product } from '../../src/testing/catalogue';
 
-export interface ProductFields {
-  name: string;
-  descrp?: string;
-  images?: string[];
-  amount?: string;
-  is_digit?: unknown;
-  id?: number;
-}
-
-export function product(fields: ProductFields): Record<string, unknown> {
-  return { id: fields.id ?? nextId++, descrp: `About ${fields.name}`, images: ['asset/otp3.jpeg'], amount: '499.00', is_digit: '1', ...fields };
-}
-
-export function plan(products: Array<Record<string, unknown>>): Record<string, unknown> {
-  return {
-    id: nextId++,
-    plan_no: 'PLN',
-    plan_name: 'Plan',
-    plan_descrp: 'A plan',
-    plan_rule: ['rule'],
-    product: products,
-    plan_amount: '999.00',
-    active: 1,
-    created_at: '2024-01-01 00:00:00',
-    updated_at: '2024-01-01 00:00:00',
-  };
-}
-
+/** The plan list answer: one plan per list of products. */
 export function plans(...list: Array<Array<Record<string, unknown>>>): { json: unknown } {
-  return { json: { success: true, message: 'Plan list', data: list.map(plan) } };
+  return { json: planListJson(...list) };
 }
 
-export function banners(...items: Array<{ caption: unknown; url: unknown; image?: unknown }>): { json: unknown } {
-  return { json: { success: true, data: items.map((b) => ({ images: [b.image ?? 'asset/qorvabg.jpg'], caption: b.caption, url: b.url })) } };
+/** A banner list answer. */
+export function banners(...items: BannerFields[]): { json: unknown } {
+  return { json: bannerListJson(...items) };
 }
 
 /** The usual catalogue: two plans of two and three products, one banner in each carousel. */

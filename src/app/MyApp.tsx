@@ -6,7 +6,7 @@ import { MessageHost } from './message_host';
 import type { MessageQueue } from './messages';
 import { MyAppState } from './my_app.state';
 import { NavigationHost } from './navigation_host';
-import { renderScreen } from './screens';
+import { preloadAfter, renderScreen } from './screens';
 import { ServicesContext, type AppServices } from './services';
 
 export interface RealServices extends AppServices {
@@ -21,7 +21,7 @@ export function MyApp({ services, userId }: { services: RealServices; userId: nu
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
-        <NavigationHost navigator={services.navigation} render={renderScreen} />
+        <NavigationHost navigator={services.navigation} render={renderScreen} preloadAfter={preloadAfter} />
         <MessageHost queue={services.messages} />
         <DialogHost queue={services.dialogs} />
       </IonApp>

@@ -1,12 +1,7 @@
+import type { FirebaseOptions } from '../platform/push';
 import { buildSettings, type FirebaseSettings } from './settings';
 
-export interface FirebaseOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-}
+export type { FirebaseOptions };
 
 function optionsFrom(s: FirebaseSettings): FirebaseOptions {
   return {

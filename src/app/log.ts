@@ -10,11 +10,3 @@ export const consoleLog: DiagnosticLog = {
     console.log(text);
   },
 };
-
-/** A log that keeps its lines, for tests. */
-export class CollectingLog implements DiagnosticLog {
-  readonly lines: string[] = [];
-  line(text: string): void {
-    this.lines.push(text);
-  }
-}

@@ -34,8 +34,6 @@ export class MessageQueue implements Messages {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  /** Every note ever queued, oldest first; tests read it. */
-  readonly history: Message[] = [];
 
   get current(): Message | undefined {
     return this.queue[0]?.message;
@@ -50,12 +48,15 @@ export class MessageQueue implements Messages {
       actionLabel: options.actionLabel,
       floating: options.floating ?? false,
     };
-    this.history.push(message);
+    this.queued(message);
     return new Promise<void>((done) => {
       this.queue.push({ message, done });
       if (this.queue.length === 1) this.startCurrent();
     });
   }
+
+  /** Called with each note as it is queued. */
+  protected queued(_message: Message): void {}
 
   /** Closes the visible note (its action, or its time ran out); the next one follows. */
   dismiss(id?: number): void {

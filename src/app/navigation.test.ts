@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, route } from './navigation';
-import { MessageQueue } from './messages';
+import { RecordingMessageQueue } from '../testing/recorders';
 import { vi } from 'vitest';
 
 describe('navigation stack', () => {
@@ -43,7 +43,7 @@ describe('message queue', () => {
   it('shows one note at a time, in order, each for its duration, and an action closes it early', async () => {
     vi.useFakeTimers();
     try {
-      const q = new MessageQueue();
+      const q = new RecordingMessageQueue();
       const first = q.show('A', { look: 'failure', durationMs: 5000, actionLabel: 'Retry' });
       void q.show('B');
       expect(q.current?.text).toBe('A');

@@ -2,6 +2,7 @@
 
 import type { Product } from '../backend/fullmodel';
 import type { OrderRecord } from '../backend/orders';
+import type { BackStack } from '../platform/back_button';
 
 /** Every screen and the arguments it is opened with (handed over by reference, read-only). */
 export interface ScreenArgs {
@@ -76,7 +77,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
   }
 }
 
-export class Navigator {
+export class Navigator implements BackStack {
   private readonly listeners = new Set<() => void>();
 
   /** `available` lists the screens this build can open; opening any other does nothing. */
@@ -118,6 +119,15 @@ export class Navigator {
     if (this.state.entries.length <= 1) return false;
     this.dispatch({ type: 'pop' });
     return true;
+  }
+
+  get depth(): number {
+    return this.state.entries.length;
+  }
+
+  /** The back action (Android's back button, the browser's back): one screen back. */
+  back(): boolean {
+    return this.pop();
   }
 
   subscribe = (listener: () => void): (() => void) => {

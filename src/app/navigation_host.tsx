@@ -1,13 +1,22 @@
-import { Component, createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Navigator, Route, StackEntry } from './navigation';
+import { Component, createContext, Suspense, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
 
 const OnTopContext = createContext(true);
+const PreloadContext = createContext<() => void>(() => {});
 
 /** True while no other screen lies on top of the calling screen. */
 export function useOnTop(): boolean {
   return useContext(OnTopContext);
+}
+
+/**
+ * Starts loading the code of the screens that usually follow the calling one (the registry says
+ * which), so the next tap does not wait for it. The screen says when: once it has drawn itself.
+ */
+export function usePreloadNext(): () => void {
+  return useContext(PreloadContext);
 }
 
 class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -27,25 +36,45 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
-function Entry({ entry, onTop, render }: { entry: StackEntry; onTop: boolean; render: ScreenRenderer }) {
+interface EntryProps {
+  entry: StackEntry;
+  onTop: boolean;
+  render: ScreenRenderer;
+  preloadAfter: (screen: ScreenName) => void;
+}
+
+function Entry({ entry, onTop, render, preloadAfter }: EntryProps) {
+  const screen = entry.route.screen;
+  const preloadNext = useCallback(() => preloadAfter(screen), [preloadAfter, screen]);
   // Covered screens stay mounted but are hidden from view, from assistive technologies and from input.
   return (
     <div className="nav-entry" hidden={!onTop} inert={!onTop} aria-hidden={onTop ? undefined : true}>
       <OnTopContext.Provider value={onTop}>
-        <ScreenBoundary>
-          <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{render(entry.route, onTop)}</Suspense>
-        </ScreenBoundary>
+        <PreloadContext.Provider value={preloadNext}>
+          <ScreenBoundary>
+            <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{render(entry.route, onTop)}</Suspense>
+          </ScreenBoundary>
+        </PreloadContext.Provider>
       </OnTopContext.Provider>
     </div>
   );
 }
 
-export function NavigationHost({ navigator, render }: { navigator: Navigator; render: ScreenRenderer }) {
+interface HostProps {
+  navigator: Navigator;
+  render: ScreenRenderer;
+  /** Loads the code of the screens that usually follow `screen`. */
+  preloadAfter?: (screen: ScreenName) => void;
+}
+
+const noPreload = () => {};
+
+export function NavigationHost({ navigator, render, preloadAfter = noPreload }: HostProps) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <>
       {entries.map((e, i) => (
-        <Entry key={e.key} entry={e} onTop={i === entries.length - 1} render={render} />
+        <Entry key={e.key} entry={e} onTop={i === entries.length - 1} render={render} preloadAfter={preloadAfter} />
       ))}
     </>
   );

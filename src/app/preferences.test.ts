@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStorage, Preferences } from './preferences';
+import { MemoryKeyValueStorage } from '../testing/memory_stores';
+import { Preferences } from './preferences';
 
 describe('preferences store', () => {
   it('keeps each value\'s type across a new run, and a value of one type does not read as another', async () => {

@@ -1,5 +1,7 @@
 // The two stores on the device: typed preferences and the secure credential store.
 
+import type { KeyValueStorage } from '../platform/storage';
+
 /** Every key the app keeps. */
 export const PrefKeys = {
   userId: 'userId',
@@ -11,13 +13,6 @@ export const PrefKeys = {
 
 /** The one secret: the remembered password, kept only in the secure credential store. */
 export const SecureKeys = { password: 'password' } as const;
-
-/** The platform's persistent text storage behind the preferences. */
-export interface KeyValueStorage {
-  entries(): Promise<Array<[string, string]>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 type Value = { readonly t: 'i'; readonly v: number } | { readonly t: 's'; readonly v: string } | { readonly t: 'b'; readonly v: boolean };
 
@@ -112,38 +107,5 @@ export class Preferences {
       });
     }
     return this.opening;
-  }
-}
-
-export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-/** In-memory storage for tests and for a device that has none. */
-export class MemoryKeyValueStorage implements KeyValueStorage {
-  readonly data = new Map<string, string>();
-  async entries(): Promise<Array<[string, string]>> {
-    return [...this.data.entries()];
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
-
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.data.delete(key);
   }
 }

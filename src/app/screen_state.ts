@@ -2,24 +2,75 @@
 
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+/**
+ * A change to a state object: some of its own public fields with values of their types. The base's
+ * own members (`onTop`, `isOpen`, ...) are not fields a screen sets.
+ */
+type Change<S, K extends keyof S> = Pick<S, K> & { readonly [P in keyof ScreenState]?: never };
+
 export class ScreenState {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  /** The number of the newest call on each channel of `newest`. */
+  private readonly channels = new Map<string, number>();
   private version = 0;
   private closed = false;
-  /** True while the screen is open. A late answer after closing is dropped. */
-  mounted = true;
   /** True while no other screen lies on top of this one. */
   onTop = true;
 
+  /** True while the screen is open. Once it is closed, answers and timers are dropped. */
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
   /** Applies the change and redraws; does nothing once the screen is closed. */
-  // The change names fields of the subclass; TypeScript cannot type `Partial<this>` at the call site.
-  protected setState(change: object = {}): void {
+  protected setState<K extends keyof this>(change: Change<this, K>): void {
     if (this.closed) return;
     Object.assign(this, change);
+    this.redraw();
+  }
+
+  private redraw(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Settles like `p` while the screen is open; never settles once it is closed, so a closed
+   * screen's answer or failure goes nowhere and the code after the await never runs.
+   */
+  protected whileOpen<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (value) => {
+          if (!this.closed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.closed) reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Like `whileOpen`, and it also never settles once a newer call on the same channel has started:
+   * of a repeated load only the newest answer arrives; an older one that ends late changes nothing.
+   */
+  protected newest<T>(channel: string, p: Promise<T>): Promise<T> {
+    const call = (this.channels.get(channel) ?? 0) + 1;
+    this.channels.set(channel, call);
+    const current = () => !this.closed && this.channels.get(channel) === call;
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (value) => {
+          if (current()) resolve(value);
+        },
+        (error: unknown) => {
+          if (current()) reject(error);
+        },
+      );
+    });
   }
 
   /** Runs `fn` once after `ms`, unless the screen closes first. */
@@ -57,7 +108,7 @@ export class ScreenState {
     if (this.onTop === onTop || this.closed) return;
     this.onTop = onTop;
     this.coverChanged();
-    this.setState();
+    this.redraw();
   }
 
   /** Called once by the view when the screen opens. Screens start their loading here. */
@@ -66,16 +117,11 @@ export class ScreenState {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.mounted = false;
     for (const t of this.timers) clearTimeout(t);
     for (const t of this.intervals) clearInterval(t);
     this.timers.clear();
     this.intervals.clear();
     this.listeners.clear();
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -92,12 +138,12 @@ export class ScreenState {
  */
 export function useScreenState<S extends ScreenState>(make: () => S, onTop = true): S {
   const ref = useRef<S | null>(null);
-  if (ref.current === null || ref.current.isClosed) ref.current = make();
+  if (ref.current === null || !ref.current.isOpen) ref.current = make();
   const state = ref.current;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     // An object is opened once; a closed one is never reopened.
-    if (state.isClosed) return;
+    if (!state.isOpen) return;
     state.open();
     return () => state.dispose();
   }, [state]);

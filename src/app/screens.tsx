@@ -75,11 +75,28 @@ function componentFor(name: ScreenName): AnyScreen | undefined {
 /** The screens this build can open. */
 export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(registry) as ScreenName[]);
 
+/** The screens a customer usually opens next from a screen, loaded ahead when that screen asks. */
+const followers: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
+  // The details screen, the drawer's and the tab bar's rewards and orders screens, and the bell's inbox.
+  HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI'],
+  // The inbox's bottom bar.
+  Notification: ['HomePage', 'YourOrdersUI', 'ReferenceListPage', 'ProfilePage'],
+  YourOrdersUI: ['OrderDetailsUI'],
+  OrderDetailsUI: ['PDFViewerScreen', 'ImageViewerScreen'],
+  RewardsPage: ['AccountPage'],
+  ReferenceListPage: ['ShareLinkPage'],
+};
+
 /** Starts loading a screen's code ahead of its first showing. */
 export function preloadScreen(name: ScreenName): void {
   void loadScreen(name)?.catch(() => {
     // Tried again when the screen is opened.
   });
+}
+
+/** Starts loading the code of the screens that usually follow `name`. */
+export function preloadAfter(name: ScreenName): void {
+  for (const next of followers[name] ?? []) preloadScreen(next);
 }
 
 export function renderScreen(r: Route, onTop: boolean): ReactNode {

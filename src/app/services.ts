@@ -2,30 +2,13 @@
 
 import { createContext, useContext } from 'react';
 import type { BackendService } from '../backend/service';
-import type { Downloads } from '../platform/downloads';
-import type { Clipboard, FilePicker, Permissions, ShareSheet } from '../platform/device';
-import type { LocalNotifications } from '../platform/local_notifications';
-import type { PushMessaging } from '../platform/push';
-import type { UrlLauncher } from '../platform/url_launcher';
+import type { DeviceServices } from '../platform/device_services';
 import type { Dialogs } from './dialogs';
 import type { DiagnosticLog } from './log';
 import type { Messages } from './messages';
 import type { Navigator } from './navigation';
-import type { Preferences, SecureStore } from './preferences';
+import type { Preferences } from './preferences';
 import type { Settings } from './settings';
-
-/** The device services: one interface each, one implementation per platform (src/platform). */
-export interface DeviceServices {
-  readonly secureStore: SecureStore;
-  readonly push: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly urlLauncher: UrlLauncher;
-  readonly downloads: Downloads;
-  readonly permissions: Permissions;
-  readonly filePicker: FilePicker;
-  readonly clipboard: Clipboard;
-  readonly share: ShareSheet;
-}
 
 export interface AppServices extends DeviceServices {
   readonly settings: Settings;

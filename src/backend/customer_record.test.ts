@@ -25,7 +25,7 @@ async function load(take: (r: CustomerRecord) => void = () => {}): Promise<Custo
 
 describe('loading the customer record', () => {
   it('posts the identifier as the form field "id" with Accept: application/json', async () => {
-    server.on('getuser', { body: { success: true, data: { 'User Details': [record] } } });
+    server.on('getuser', { json: { success: true, data: { 'User Details': [record] } } });
     await load();
     const [req] = server.requestsTo('getuser');
     expect(req!.body).toBe('id=57');
@@ -36,17 +36,17 @@ describe('loading the customer record', () => {
     ['a list holding the record', [record]],
     ['the record itself', record],
   ])('accepts "User Details" as %s', async (_name, details) => {
-    server.on('getuser', { body: { success: true, data: { 'User Details': details } } });
+    server.on('getuser', { json: { success: true, data: { 'User Details': details } } });
     expect((await load())?.['name']).toBe('Asha');
     expect(services.log.lines).toEqual([]);
   });
 
   it.each([
-    ['status 404', { status: 404, body: {} }, 'Error fetching user data: Exception: Failed to load user data. Status code: 404'],
+    ['status 404', { status: 404, json: {} }, 'Error fetching user data: Exception: Failed to load user data. Status code: 404'],
     ['status 500', { status: 500, body: 'oops' }, 'Error fetching user data: Exception: Failed to load user data. Status code: 500'],
-    ['"success" false with a message', { body: { success: false, message: 'No such user' } }, 'Error fetching user data: Exception: Failed to load user data: No such user'],
-    ['"success" false without a message', { body: { success: false } }, 'Error fetching user data: Exception: Failed to load user data: null'],
-    ['"success" as the text "true"', { body: { success: 'true', data: {} } }, 'Error fetching user data: Exception: Failed to load user data: null'],
+    ['"success" false with a message', { json: { success: false, message: 'No such user' } }, 'Error fetching user data: Exception: Failed to load user data: No such user'],
+    ['"success" false without a message', { json: { success: false } }, 'Error fetching user data: Exception: Failed to load user data: null'],
+    ['"success" as the text "true"', { json: { success: 'true', data: {} } }, 'Error fetching user data: Exception: Failed to load user data: null'],
   ])('%s gives one log line and no record', async (_name, answer, line) => {
     server.on('getuser', answer);
     expect(await load()).toBeUndefined();
@@ -54,11 +54,11 @@ describe('loading the customer record', () => {
   });
 
   it('an empty list, a body that is not JSON, and a failed connection each end in the log', async () => {
-    server.on('getuser', { body: { success: true, data: { 'User Details': [] } } });
+    server.on('getuser', { json: { success: true, data: { 'User Details': [] } } });
     await load();
     server.on('getuser', { body: 'not json', headers: { 'Content-Type': 'text/html' } });
     await load();
-    server.on('getuser', { drop: true });
+    server.on('getuser', { abort: true });
     await load();
     expect(services.log.lines).toHaveLength(3);
     expect(services.log.lines.every((l) => l.startsWith('Error fetching user data: '))).toBe(true);
@@ -67,7 +67,7 @@ describe('loading the customer record', () => {
   });
 
   it('a reader that meets a value of the wrong kind fails the load with a log line', async () => {
-    server.on('getuser', { body: { success: true, data: { 'User Details': [record] } } });
+    server.on('getuser', { json: { success: true, data: { 'User Details': [record] } } });
     await load((r) => recordText(r, 'pincode'));
     expect(services.log.lines).toEqual([]);
     await load((r) => recordText(r, 'ref_code'));

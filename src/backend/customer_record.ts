@@ -1,6 +1,5 @@
 // The customer record: one loader that every screen needing the profile data uses.
 
-import type { AppServices } from '../app/services';
 import {
   ACCEPT_JSON,
   AppException,
@@ -58,7 +57,7 @@ export function recordTextOrNumber(record: CustomerRecord, key: string): string 
  * Every failure, including one thrown by `take`, ends in one log line; nothing is shown to the customer.
  */
 export async function fetchUserData(
-  services: Pick<AppServices, 'backend' | 'log'>,
+  services: { readonly backend: BackendService; readonly log: { line(text: string): void } },
   userId: number,
   take: (record: CustomerRecord) => void,
 ): Promise<void> {

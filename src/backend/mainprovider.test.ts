@@ -48,7 +48,7 @@ async function failureOf(p: Promise<unknown>): Promise<string> {
 describe('fetchPlans', () => {
   it('sends one GET with only the Accept header and joins the plans in order', async () => {
     server.on('getplanlist', {
-      body: {
+      json: {
         success: true,
         data: [plan([product({ id: 1 }), product({ id: 2 })]), plan([product({ id: 3 }), product({ id: 1 }), product({ id: 5 })], { id: 2 })],
       },
@@ -63,31 +63,31 @@ describe('fetchPlans', () => {
   });
 
   it.each<[string, ScriptedAnswer, number]>([
-    ['"data" null', { body: { success: true, data: null } }, 0],
-    ['"data" missing', { body: { success: true } }, 0],
-    ['"success" false with valid data', { body: { success: false, data: [plan([product()])] } }, 1],
-    ['"success" missing with valid data', { body: { data: [plan([]), plan([product()])] } }, 2],
+    ['"data" null', { json: { success: true, data: null } }, 0],
+    ['"data" missing', { json: { success: true } }, 0],
+    ['"success" false with valid data', { json: { success: false, data: [plan([product()])] } }, 1],
+    ['"success" missing with valid data', { json: { data: [plan([]), plan([product()])] } }, 2],
   ])('%s yields plans, not a failure', async (_name, answer, count) => {
     server.on('getplanlist', answer);
     expect(await fetchPlans(backend)).toHaveLength(count);
   });
 
   it.each<[string, ScriptedAnswer, RegExp]>([
-    ['status 201', { status: 201, body: { success: true, data: [] } }, /^Exception: Failed to load plans$/],
+    ['status 201', { status: 201, json: { success: true, data: [] } }, /^Exception: Failed to load plans$/],
     ['status 500', { status: 500, body: 'oops' }, /^Exception: Failed to load plans$/],
     ['an empty body', { body: '' }, /^SyntaxError/],
-    ['a body that is not an object', { body: [plan([])] }, /^TypeError/],
-    ['"data" an object', { body: { data: { a: 1 } } }, /^TypeError: "data" must be a JSON array/],
-    ['a plan that is not an object', { body: { data: [plan([]), 3] } }, /^TypeError: "data"\[1\] must be a JSON object/],
-    ['"plan_rule" null', { body: { data: [plan([product()], { plan_rule: null })] } }, /"plan_rule" must be a JSON array, got null/],
-    ['a rule that is not a text', { body: { data: [plan([], { plan_rule: ['a', 2] })] } }, /"plan_rule"\[1\] must be a JSON string/],
-    ['"amount" a number', { body: { data: [plan([product({ amount: 499 })])] } }, /"amount" must be a JSON string, got a number/],
-    ['"id" a text', { body: { data: [plan([product({ id: '7' })])] } }, /"id" must be a JSON integer/],
-    ['"id" a fraction', { body: { data: [plan([product({ id: 7.5 })])] } }, /"id" must be a JSON integer/],
-    ['an image that is not a text', { body: { data: [plan([product({ images: ['a', null] })])] } }, /"images"\[1\] must be a JSON string/],
-    ['"images" missing', { body: { data: [plan([product({ images: undefined })])] } }, /"images" must be a JSON array, got missing/],
-    ['"active" missing', { body: { data: [plan([], { active: undefined })] } }, /"active" must be a JSON integer/],
-    ['a bad product in the second plan', { body: { data: [plan([product()]), plan([product({ name: null })])] } }, /"name" must be a JSON string, got null/],
+    ['a body that is not an object', { json: [plan([])] }, /^TypeError/],
+    ['"data" an object', { json: { data: { a: 1 } } }, /^TypeError: "data" must be a JSON array/],
+    ['a plan that is not an object', { json: { data: [plan([]), 3] } }, /^TypeError: "data"\[1\] must be a JSON object/],
+    ['"plan_rule" null', { json: { data: [plan([product()], { plan_rule: null })] } }, /"plan_rule" must be a JSON array, got null/],
+    ['a rule that is not a text', { json: { data: [plan([], { plan_rule: ['a', 2] })] } }, /"plan_rule"\[1\] must be a JSON string/],
+    ['"amount" a number', { json: { data: [plan([product({ amount: 499 })])] } }, /"amount" must be a JSON string, got a number/],
+    ['"id" a text', { json: { data: [plan([product({ id: '7' })])] } }, /"id" must be a JSON integer/],
+    ['"id" a fraction', { json: { data: [plan([product({ id: 7.5 })])] } }, /"id" must be a JSON integer/],
+    ['an image that is not a text', { json: { data: [plan([product({ images: ['a', null] })])] } }, /"images"\[1\] must be a JSON string/],
+    ['"images" missing', { json: { data: [plan([product({ images: undefined })])] } }, /"images" must be a JSON array, got missing/],
+    ['"active" missing', { json: { data: [plan([], { active: undefined })] } }, /"active" must be a JSON integer/],
+    ['a bad product in the second plan', { json: { data: [plan([product()]), plan([product({ name: null })])] } }, /"name" must be a JSON string, got null/],
   ])('%s fails the whole list', async (_name, answer, message) => {
     server.on('getplanlist', answer);
     expect(await failureOf(fetchPlans(backend))).toMatch(message);
@@ -95,15 +95,15 @@ describe('fetchPlans', () => {
 
   it('checks the plan keys in their order: the first broken one is reported', async () => {
     // "plan_no", "product" and "updated_at" are all broken; "plan_no" comes first.
-    server.on('getplanlist', { body: { data: [plan([product({ amount: 1 })], { plan_no: 5, updated_at: null })] } });
+    server.on('getplanlist', { json: { data: [plan([product({ amount: 1 })], { plan_no: 5, updated_at: null })] } });
     expect(await failureOf(fetchPlans(backend))).toMatch(/"plan_no"/);
     // With "plan_no" sound, the product's "amount" comes before "updated_at".
-    server.on('getplanlist', { body: { data: [plan([product({ amount: 1 })], { updated_at: null })] } });
+    server.on('getplanlist', { json: { data: [plan([product({ amount: 1 })], { updated_at: null })] } });
     expect(await failureOf(fetchPlans(backend))).toMatch(/"amount"/);
   });
 
   it('checks the product keys in their order: "images" before "amount"', async () => {
-    server.on('getplanlist', { body: { data: [plan([product({ images: 'x', amount: 1 })])] } });
+    server.on('getplanlist', { json: { data: [plan([product({ images: 'x', amount: 1 })])] } });
     expect(await failureOf(fetchPlans(backend))).toMatch(/"images"/);
   });
 
@@ -148,7 +148,7 @@ describe('fetchCarouselImages and fetchCarouselImages2', () => {
 
   it.each(loaders)('%s banners: one GET without headers of its own, slides untyped, first picture only', async (_n, endpoint, load) => {
     server.on(endpoint, {
-      body: {
+      json: {
         success: true,
         data: [
           { images: ['http://a/1.png', 'http://a/2.png'], caption: 'Hello', url: 'https://shop/x', id: 4 },
@@ -167,17 +167,17 @@ describe('fetchCarouselImages and fetchCarouselImages2', () => {
   });
 
   it.each<[string, ScriptedAnswer, RegExp | number]>([
-    ['an empty list', { body: { success: true, data: [] } }, 0],
-    ['status 201', { status: 201, body: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
-    ['status 404', { status: 404, body: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
-    ['"success" false', { body: { success: false, data: [] } }, /^Exception: Failed to load carousel data$/],
-    ['"success" missing', { body: { data: [] } }, /^TypeError: "success" must be a JSON boolean, got missing/],
-    ['"success" the text "true"', { body: { success: 'true', data: [] } }, /^TypeError: "success" must be a JSON boolean/],
-    ['"data" missing', { body: { success: true } }, /^TypeError: "data" must be a JSON array/],
-    ['an item that is not an object', { body: { success: true, data: ['x'] } }, /^TypeError: "data"\[0\] must be a JSON object/],
-    ['empty "images"', { body: { success: true, data: [{ images: ['a'] }, { images: [] }] } }, /^RangeError/],
-    ['"images" null', { body: { success: true, data: [{ images: null }] } }, /^TypeError/],
-    ['"images" missing', { body: { success: true, data: [{ caption: 'c' }] } }, /^TypeError/],
+    ['an empty list', { json: { success: true, data: [] } }, 0],
+    ['status 201', { status: 201, json: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
+    ['status 404', { status: 404, json: { success: true, data: [] } }, /^Exception: Failed to load carousel$/],
+    ['"success" false', { json: { success: false, data: [] } }, /^Exception: Failed to load carousel data$/],
+    ['"success" missing', { json: { data: [] } }, /^TypeError: "success" must be a JSON boolean, got missing/],
+    ['"success" the text "true"', { json: { success: 'true', data: [] } }, /^TypeError: "success" must be a JSON boolean/],
+    ['"data" missing', { json: { success: true } }, /^TypeError: "data" must be a JSON array/],
+    ['an item that is not an object', { json: { success: true, data: ['x'] } }, /^TypeError: "data"\[0\] must be a JSON object/],
+    ['empty "images"', { json: { success: true, data: [{ images: ['a'] }, { images: [] }] } }, /^RangeError/],
+    ['"images" null', { json: { success: true, data: [{ images: null }] } }, /^TypeError/],
+    ['"images" missing', { json: { success: true, data: [{ caption: 'c' }] } }, /^TypeError/],
     ['a body that is not JSON', { body: '<html>' }, /^SyntaxError/],
   ])('%s', async (_name, answer, expected) => {
     for (const [, endpoint, load] of loaders) {

@@ -24,7 +24,7 @@ async function failureOf(p: Promise<unknown>): Promise<string> {
 describe('getnotify', () => {
   it('posts "user_id" as a form with Accept: application/json and gives the records in order', async () => {
     const data = [{ id: 2, title: 'B' }, { id: '1', title: 'A' }];
-    server.on('getnotify', { body: { success: true, data } });
+    server.on('getnotify', { json: { success: true, data } });
     expect(await getnotify(backend, 57)).toEqual(data);
     const [req] = server.requestsTo('getnotify');
     expect(req!.method).toBe('POST');
@@ -34,16 +34,16 @@ describe('getnotify', () => {
   });
 
   it('does not look at "success"', async () => {
-    server.on('getnotify', { body: { success: false, data: [] } });
+    server.on('getnotify', { json: { success: false, data: [] } });
     expect(await getnotify(backend, 1)).toEqual([]);
   });
 
   it.each([
-    ['status 500', { status: 500, body: { data: [] } }, 'Exception: Failed to load notifications: 500'],
-    ['status 201', { status: 201, body: { data: [] } }, 'Exception: Failed to load notifications: 201'],
-    ['"data" not an array', { body: { data: {} } }, 'TypeError: "data" must be a JSON array, got a object'],
-    ['"data" missing', { body: { success: true } }, 'TypeError: "data" must be a JSON array, got missing'],
-    ['an element that is no object', { body: { data: [{ id: 1 }, 'x'] } }, 'TypeError: "data"[1] must be a JSON object, got a string'],
+    ['status 500', { status: 500, json: { data: [] } }, 'Exception: Failed to load notifications: 500'],
+    ['status 201', { status: 201, json: { data: [] } }, 'Exception: Failed to load notifications: 201'],
+    ['"data" not an array', { json: { data: {} } }, 'TypeError: "data" must be a JSON array, got a object'],
+    ['"data" missing', { json: { success: true } }, 'TypeError: "data" must be a JSON array, got missing'],
+    ['an element that is no object', { json: { data: [{ id: 1 }, 'x'] } }, 'TypeError: "data"[1] must be a JSON object, got a string'],
     ['an empty body', { body: '' }, 'SyntaxError: Unexpected end of JSON input'],
   ])('%s fails with its description', async (_name, answer, description) => {
     server.on('getnotify', answer);
@@ -61,7 +61,7 @@ describe('deletenotify', () => {
   });
 
   it('any status but 200 fails with the status', async () => {
-    server.on('deletenotify', { status: 500, body: { success: true } });
+    server.on('deletenotify', { status: 500, json: { success: true } });
     expect(await failureOf(deletenotify(backend, '17', 57))).toBe('Exception: Failed to delete notification: 500');
   });
 });

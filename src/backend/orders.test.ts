@@ -14,7 +14,7 @@ afterEach(() => server.stop());
 
 describe('fetchOrders', () => {
   it('posts "user_id" as a form field with Accept: application/json and keeps the orders in the order sent', async () => {
-    server.on('getplaceorder', { body: { success: false, data: [{ invnum: 'B' }, { invnum: 'A' }] } });
+    server.on('getplaceorder', { json: { success: false, data: [{ invnum: 'B' }, { invnum: 'A' }] } });
     const outcome = await fetchOrders(backend, 42);
     const [req] = server.requestsTo('getplaceorder');
     expect(req!.method).toBe('POST');
@@ -35,7 +35,7 @@ describe('fetchOrders', () => {
     ['"data" an object', { data: {} }, 'TypeError: "data" must be a JSON array, got a object'],
     ['an order that is not an object', { data: ['x'] }, 'TypeError: "data"[0] must be a JSON object, got a string'],
   ])('%s fails the load', async (_name, body, description) => {
-    server.on('getplaceorder', { body });
+    server.on('getplaceorder', { json: body });
     const failure = await fetchOrders(backend, 1).then(() => undefined, (e: unknown) => e);
     expect(describeFailure(failure)).toBe(description);
   });

@@ -38,7 +38,7 @@ const profile: ProfileUpdate = {
 
 describe('userupdate and update_email', () => {
   it('sends the profile as form fields in their order, with Accept: application/json', async () => {
-    server.on('userupdate', { body: { success: true } });
+    server.on('userupdate', { json: { success: true } });
     await userupdate(backend, profile);
     const [req] = server.requestsTo('userupdate');
     expect(req!.headers['accept']).toBe('application/json');
@@ -51,7 +51,7 @@ describe('userupdate and update_email', () => {
   });
 
   it('sends the new address as the only field, even when empty', async () => {
-    server.on('update_email', { body: { success: true } });
+    server.on('update_email', { json: { success: true } });
     await update_email(backend, '');
     await update_email(backend, 'new@example.com');
     expect(server.requestsTo('update_email').map((r) => r.body)).toEqual(['email=', 'email=new%40example.com']);
@@ -60,11 +60,11 @@ describe('userupdate and update_email', () => {
 
   const REFUSED = ['Exception: Failed to update user data', 'Exception: Failed to update email'];
   it.each([
-    ['status 500', { status: 500, body: { success: true } }, REFUSED],
-    ['status 201', { status: 201, body: { success: true } }, REFUSED],
-    ['"success" false', { body: { success: false, message: 'no' } }, REFUSED],
-    ['"success" as the text "true"', { body: { success: 'true' } }, Array(2).fill('TypeError: "success" must be a JSON boolean, got a string')],
-    ['no "success"', { body: { message: 'x' } }, Array(2).fill('TypeError: "success" must be a JSON boolean, got missing')],
+    ['status 500', { status: 500, json: { success: true } }, REFUSED],
+    ['status 201', { status: 201, json: { success: true } }, REFUSED],
+    ['"success" false', { json: { success: false, message: 'no' } }, REFUSED],
+    ['"success" as the text "true"', { json: { success: 'true' } }, Array(2).fill('TypeError: "success" must be a JSON boolean, got a string')],
+    ['no "success"', { json: { message: 'x' } }, Array(2).fill('TypeError: "success" must be a JSON boolean, got missing')],
   ])('%s fails both', async (_name, answer, [profileFailure, emailFailure]) => {
     server.on('userupdate', answer).on('update_email', answer);
     expect(await failureOf(userupdate(backend, profile))).toBe(profileFailure);
@@ -74,7 +74,7 @@ describe('userupdate and update_email', () => {
   it('a body that is not JSON and a dropped connection reject with the platform failure', async () => {
     server.on('userupdate', { body: '<html>', headers: { 'Content-Type': 'text/html' } });
     expect(await failureOf(userupdate(backend, profile))).toMatch(/^SyntaxError: /);
-    server.on('userupdate', { drop: true });
+    server.on('userupdate', { abort: true });
     expect(await failureOf(userupdate(backend, profile))).toMatch(/^TypeError: /);
   });
 });
@@ -86,7 +86,7 @@ describe('getaccount', () => {
   };
 
   it('sends {"user_id":N} as JSON with Content-Type application/json; charset=utf-8, and nothing else', async () => {
-    server.on('getaccount', { body: { success: true, data: record } });
+    server.on('getaccount', { json: { success: true, data: record } });
     const answer = await getaccount(backend, 57);
     const [req] = server.requestsTo('getaccount');
     expect(req!.body).toBe('{"user_id":57}');
@@ -95,7 +95,7 @@ describe('getaccount', () => {
   });
 
   it('sends "user_id" as a form field with Accept for the rewards screen', async () => {
-    server.on('getaccount', { body: { success: false, message: 'none' } });
+    server.on('getaccount', { json: { success: false, message: 'none' } });
     const answer = await getaccount(backend, 57, 'form');
     const [req] = server.requestsTo('getaccount');
     expect(req!.body).toBe('user_id=57');
@@ -104,15 +104,15 @@ describe('getaccount', () => {
   });
 
   it('tells a status, an unreadable body and a lost connection apart', async () => {
-    server.on('getaccount', { status: 404, body: { success: false } });
+    server.on('getaccount', { status: 404, json: { success: false } });
     expect(await getaccount(backend, 57)).toEqual({ kind: 'status', status: 404, reason: 'Not Found' });
     server.on('getaccount', { body: 'nope', headers: { 'Content-Type': 'text/plain' } });
     const unreadable = await getaccount(backend, 57);
     expect(unreadable.kind).toBe('unreadable');
     expect(describeFailure(unreadable.kind === 'unreadable' && unreadable.error)).toMatch(/^SyntaxError: /);
-    server.on('getaccount', { body: [1, 2] });
+    server.on('getaccount', { json: [1, 2] });
     expect((await getaccount(backend, 57)).kind).toBe('unreadable');
-    server.on('getaccount', { drop: true });
+    server.on('getaccount', { abort: true });
     await expect(getaccount(backend, 57)).rejects.toThrow();
   });
 
@@ -136,7 +136,7 @@ describe('saveaccount', () => {
   const TEXT_PARTS = ['user_id', 'bank_name', 'account_name', 'account_number', 'ifsc_code', 'upi_code', 'pancardname', 'pancardnumber'];
 
   it('sends the eight text parts in order as they stand, and no file part without a picture', async () => {
-    server.on('saveaccount', { body: { success: true } });
+    server.on('saveaccount', { json: { success: true } });
     expect(await saveaccount(backend, save)).toEqual({ status: 200, reason: 'OK' });
     const [req] = server.requestsTo('saveaccount');
     const parts = parseMultipart(req!.rawBody, req!.headers['content-type']);
@@ -146,7 +146,7 @@ describe('saveaccount', () => {
   });
 
   it('adds a PNG as "pancardfile" typed application/jpg, under its own name and with its bytes', async () => {
-    server.on('saveaccount', { body: { success: true } });
+    server.on('saveaccount', { json: { success: true } });
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
     await saveaccount(backend, { ...save, pancard: { fileName: 'my card.png', data: new Blob([png], { type: 'image/png' }) } });
     const parts = parseMultipart(server.requestsTo('saveaccount')[0]!.rawBody, server.requestsTo('saveaccount')[0]!.headers['content-type']);

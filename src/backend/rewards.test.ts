@@ -85,7 +85,7 @@ describe('dates', () => {
 describe('the cashback list', () => {
   it('posts "user_id" as a form field with Accept and reads entries in order', async () => {
     server.on('cashbacklist', {
-      body: {
+      json: {
         success: true,
         data: [
           { id: 7, created_at: '2024-03-05 10:20:00', cashbackamount: '100', withdraw: '' },
@@ -109,16 +109,16 @@ describe('the cashback list', () => {
   });
 
   it('a null "data" is an empty list', async () => {
-    server.on('cashbacklist', { body: { success: true, data: null } });
+    server.on('cashbacklist', { json: { success: true, data: null } });
     expect(await fetchCashbackList(backend, 57)).toEqual([]);
   });
 
   it.each([
     ['status 500', { status: 500, body: 'down' }, 'Exception: HTTP Error: 500 - Internal Server Error'],
-    ['"success" false', { body: { success: false, message: 'No entries' } }, 'Exception: API response error: No entries'],
-    ['"success" false without a message', { body: { success: false } }, 'Exception: API response error: null'],
-    ['"success" as text', { body: { success: 'true', data: [] } }, 'TypeError: "success" must be a JSON boolean, got a string'],
-    ['"data" an object', { body: { success: true, data: {} } }, 'TypeError: "data" must be a JSON array, got a object'],
+    ['"success" false', { json: { success: false, message: 'No entries' } }, 'Exception: API response error: No entries'],
+    ['"success" false without a message', { json: { success: false } }, 'Exception: API response error: null'],
+    ['"success" as text', { json: { success: 'true', data: [] } }, 'TypeError: "success" must be a JSON boolean, got a string'],
+    ['"data" an object', { json: { success: true, data: {} } }, 'TypeError: "data" must be a JSON array, got a object'],
   ])('%s fails', async (_name, answer, text) => {
     server.on('cashbacklist', answer);
     expect(await failure(fetchCashbackList(backend, 57))).toBe(text);
@@ -127,27 +127,27 @@ describe('the cashback list', () => {
 
 describe('the bank details of a withdrawal', () => {
   it('posts a form with "user_id" and gives null for keys the service left out', async () => {
-    server.on('getaccount', { body: { success: true, data: { bank_name: 'Federal Bank', account_name: '', account_number: null } } });
+    server.on('getaccount', { json: { success: true, data: { bank_name: 'Federal Bank', account_name: '', account_number: null } } });
     expect(await fetchPayoutBankDetails(backend, 57)).toEqual({ bankName: 'Federal Bank', accountName: '', accountNumber: null, ifscCode: null });
     const [req] = server.requestsTo('getaccount');
     expect([req!.body, req!.headers['accept']]).toEqual(['user_id=57', 'application/json']);
-    server.on('getaccount', { body: { success: true, data: null } });
+    server.on('getaccount', { json: { success: true, data: null } });
     expect(await fetchPayoutBankDetails(backend, 57)).toEqual({ bankName: null, accountName: null, accountNumber: null, ifscCode: null });
   });
 
   it('fails on a refusal, a bad status and a value that is not text', async () => {
-    server.on('getaccount', { status: 404, body: {} });
+    server.on('getaccount', { status: 404, json: {} });
     expect(await failure(fetchPayoutBankDetails(backend, 57))).toBe('Exception: HTTP Error: 404 - Not Found');
-    server.on('getaccount', { body: { success: false, message: 'none' } });
+    server.on('getaccount', { json: { success: false, message: 'none' } });
     expect(await failure(fetchPayoutBankDetails(backend, 57))).toBe('Exception: API response error: none');
-    server.on('getaccount', { body: { success: true, data: { ifsc_code: 42 } } });
+    server.on('getaccount', { json: { success: true, data: { ifsc_code: 42 } } });
     expect(await failure(fetchPayoutBankDetails(backend, 57))).toMatch(/^TypeError: "ifsc_code"/);
   });
 });
 
 describe('the withdrawal request', () => {
   it('sends the exact body for identifiers 7 and 9, amounts 20 and 30', async () => {
-    server.on('updatecashback', { body: { success: true, message: 'ok' } });
+    server.on('updatecashback', { json: { success: true, message: 'ok' } });
     await requestWithdrawal(backend, 57, [{ id: 7, amount: 20 }, { id: 9, amount: 30 }]);
     const [req] = server.requestsTo('updatecashback');
     expect(req!.body).toBe('{"user_id":57,"id":[7,9],"cashbackamount":[{"amount":20.0},{"amount":30.0}],"withdraw":"Requested"}');
@@ -161,9 +161,9 @@ describe('the withdrawal request', () => {
   });
 
   it('fails on a refusal and on a bad status with its reason phrase', async () => {
-    server.on('updatecashback', { body: { success: false, message: 'Already requested' } });
+    server.on('updatecashback', { json: { success: false, message: 'Already requested' } });
     expect(await failure(requestWithdrawal(backend, 57, [{ id: 7, amount: 20 }]))).toBe('Exception: API response error: Already requested');
-    server.on('updatecashback', { status: 409, body: { success: false } });
+    server.on('updatecashback', { status: 409, json: { success: false } });
     expect(await failure(requestWithdrawal(backend, 57, [{ id: 7, amount: 20 }]))).toBe('Exception: HTTP Error: 409 - Conflict');
   });
 });
@@ -171,7 +171,7 @@ describe('the withdrawal request', () => {
 describe('the referral list', () => {
   it('reads names, cashbacks and dates; a broken item or cell stands alone', async () => {
     server.on('referallist', {
-      body: {
+      json: {
         data: {
           matched_users: [
             { name: 'Asha', cashbacks: [{ date: '2024-03-05T10:20:00', cashback_amount: 50 }, { date: 'soon', cashback_amount: 1 }, { cashback_amount: '2.50' }] },
@@ -200,10 +200,10 @@ describe('the referral list', () => {
   });
 
   it.each([
-    ['an empty "matched_users"', { body: { success: false, data: { matched_users: [] } } }, { kind: 'data', data: { matchedUsers: [] } }],
-    ['no "matched_users" list', { body: { data: { users: [] } } }, { kind: 'data', data: { matchedUsers: null } }],
-    ['a null "data"', { body: { data: null } }, { kind: 'data', data: null }],
-    ['status 500', { status: 500, body: { data: { matched_users: [] } } }, { kind: 'status', status: 500 }],
+    ['an empty "matched_users"', { json: { success: false, data: { matched_users: [] } } }, { kind: 'data', data: { matchedUsers: [] } }],
+    ['no "matched_users" list', { json: { data: { users: [] } } }, { kind: 'data', data: { matchedUsers: null } }],
+    ['a null "data"', { json: { data: null } }, { kind: 'data', data: null }],
+    ['status 500', { status: 500, json: { data: { matched_users: [] } } }, { kind: 'status', status: 500 }],
   ])('%s', async (_name, answer, outcome) => {
     server.on('referallist', answer);
     expect(await fetchReferralList(backend, 57)).toEqual(outcome);
@@ -212,14 +212,14 @@ describe('the referral list', () => {
   it('a body that is not JSON and a "data" that is no object fail', async () => {
     server.on('referallist', { body: '<html>', headers: { 'Content-Type': 'text/html' } });
     expect(await failure(fetchReferralList(backend, 57))).toMatch(/^SyntaxError/);
-    server.on('referallist', { body: { data: [] } });
+    server.on('referallist', { json: { data: [] } });
     expect(await failure(fetchReferralList(backend, 57))).toBe('TypeError: "data" must be a JSON object, got an array');
   });
 });
 
 describe('the suggested invite message', () => {
   it('GETs with Accept and no body, and takes the first "comments"', async () => {
-    server.on('getmessages', { body: { success: true, data: [{ comments: 'Join me' }, { comments: 'Other' }] } });
+    server.on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }, { comments: 'Other' }] } });
     expect(await fetchSuggestedMessage(backend)).toBe('Join me');
     const [req] = server.requestsTo('getmessages');
     expect([req!.method, req!.body, req!.headers['accept'], req!.headers['content-type']]).toEqual(['GET', '', 'application/json', undefined]);
@@ -230,14 +230,14 @@ describe('the suggested invite message', () => {
     ['"comments" null', { success: true, data: [{ comments: null }] }, 'Type your message here...'],
     ['no "comments"', { success: true, data: [{}] }, 'Type your message here...'],
   ])('%s', async (_name, body, message) => {
-    server.on('getmessages', { body });
+    server.on('getmessages', { json: body });
     expect(await fetchSuggestedMessage(backend)).toBe(message);
   });
 
   it.each([
-    ['status 503', { status: 503, body: {} }, 'Exception: Failed to load comments. Status code: 503'],
-    ['a refusal', { body: { success: false, message: 'Later' } }, 'Exception: Failed to load comments: Later'],
-    ['"comments" a number', { body: { success: true, data: [{ comments: 5 }] } }, 'TypeError: "comments" must be a JSON string, got a number'],
+    ['status 503', { status: 503, json: {} }, 'Exception: Failed to load comments. Status code: 503'],
+    ['a refusal', { json: { success: false, message: 'Later' } }, 'Exception: Failed to load comments: Later'],
+    ['"comments" a number', { json: { success: true, data: [{ comments: 5 }] } }, 'TypeError: "comments" must be a JSON string, got a number'],
   ])('%s fails', async (_name, answer, text) => {
     server.on('getmessages', answer);
     expect(await failure(fetchSuggestedMessage(backend))).toBe(text);

@@ -29,7 +29,7 @@ afterEach(async () => {
 
 describe('requests on the wire', () => {
   it('sends form fields in order, space as "+" and "&" percent-encoded, with the form Content-Type', async () => {
-    server.on('login', { status: 200, body: {} });
+    server.on('login', { status: 200, json: {} });
     await backend.send({
       method: 'POST',
       endpoint: 'login',
@@ -47,7 +47,7 @@ describe('requests on the wire', () => {
     ['application/json', 'application/json; charset=utf-8'],
     ['application/json; charset=UTF-8', 'application/json; charset=UTF-8'],
   ])('a JSON body with Content-Type %s goes out as %s, members in order', async (given, sent) => {
-    server.on('placeorder', { status: 200, body: {} });
+    server.on('placeorder', { status: 200, json: {} });
     await backend.send({
       method: 'POST',
       endpoint: 'placeorder',
@@ -62,7 +62,7 @@ describe('requests on the wire', () => {
   });
 
   it('a GET has no body and only the headers the caller names', async () => {
-    server.on('getheadbanner', { status: 200, body: {} });
+    server.on('getheadbanner', { status: 200, json: {} });
     await backend.send({ method: 'GET', endpoint: 'getheadbanner' });
     const [req] = server.requestsTo('getheadbanner');
     expect(req!.method).toBe('GET');
@@ -75,7 +75,7 @@ describe('requests on the wire', () => {
   });
 
   it('a multipart body carries text fields and the file part with a boundary', async () => {
-    server.on('saveaccount', { status: 200, body: {} });
+    server.on('saveaccount', { status: 200, json: {} });
     await backend.send({
       method: 'POST',
       endpoint: 'saveaccount',
@@ -133,7 +133,7 @@ describe('answers', () => {
   });
 
   it('gives status, reason phrase and headers; a 201 is just another status', async () => {
-    server.on('x', { status: 201, headers: { 'X-Extra': 'yes' }, body: { success: true } });
+    server.on('x', { status: 201, headers: { 'X-Extra': 'yes' }, json: { success: true } });
     const res = await backend.send({ method: 'GET', endpoint: 'x' });
     expect(res.status).toBe(201);
     expect(res.reason).toBe('Created');
@@ -161,7 +161,7 @@ describe('answers', () => {
   });
 
   it('a dropped connection rejects with the platform failure', async () => {
-    server.on('x', { drop: true });
+    server.on('x', { abort: true });
     await expect(backend.send({ method: 'GET', endpoint: 'x' })).rejects.toThrow(TypeError);
   });
 });

@@ -1,17 +1,26 @@
 // The back action: Android's back button, or the browser's back, pops our own navigation stack.
 
-import type { Navigator } from '../app/navigation';
+
+/** What the back action needs of the app's navigation stack. */
+export interface BackStack {
+  /** The number of screens on the stack. */
+  readonly depth: number;
+  /** Goes back one step; false at the root, where there is nothing to go back to. */
+  back(): boolean;
+  /** Calls `listener` after each change of the stack; returns a function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
 
 export interface BackButton {
   /** Starts listening; at the root, back leaves the app. */
-  attach(navigator: Navigator): void;
+  attach(stack: BackStack): void;
 }
 
 export class NativeBackButton implements BackButton {
-  attach(navigator: Navigator): void {
+  attach(stack: BackStack): void {
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('backButton', () => {
-        if (!navigator.pop()) void App.exitApp();
+        if (!stack.back()) void App.exitApp();
       });
     });
   }
@@ -22,16 +31,16 @@ export class NativeBackButton implements BackButton {
  * Screens closed by the app itself leave their entries behind; a back press at the root then does nothing.
  */
 export class HistoryBackButton implements BackButton {
-  attach(navigator: Navigator): void {
-    let depth = navigator.entries.length;
-    navigator.subscribe(() => {
-      const now = navigator.entries.length;
+  attach(stack: BackStack): void {
+    let depth = stack.depth;
+    stack.subscribe(() => {
+      const now = stack.depth;
       if (now > depth) for (let i = depth; i < now; i++) history.pushState({ screen: i }, '');
       depth = now;
     });
     window.addEventListener('popstate', () => {
-      navigator.pop();
-      depth = navigator.entries.length;
+      stack.back();
+      depth = stack.depth;
     });
   }
 }

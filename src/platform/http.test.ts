@@ -39,7 +39,7 @@ describe.each<[string, () => HttpTransport]>([
 
 describe('the Android transport', () => {
   it('hands the plugin the encoded body in base64 and the headers fetch would send', async () => {
-    server.on('login', { status: 200, body: {} });
+    server.on('login', { status: 200, json: {} });
     const calls = new FakeShopHttpBridge();
     const android = new NativeHttpTransport(() => calls);
     await android.send(`${server.baseUrl}/public/api/login`, {

@@ -7,11 +7,12 @@ import { NativeDownloads, NativeStoragePermission, WebDownloads } from './downlo
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
 import { FetchTransport, NativeHttpTransport, type HttpTransport } from './http';
 import { NativePushMessaging, WebPushMessaging } from './push';
-import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore } from './storage';
+import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore, type KeyValueStorage } from './storage';
 import { NativeShareSheet, WebShareSheet } from './share';
 import { WindowUrlLauncher } from './url_launcher';
-import type { KeyValueStorage } from '../app/preferences';
-import type { DeviceServices } from '../app/services';
+import type { DeviceServices } from './device_services';
+
+export type { DeviceServices };
 
 /** This platform's device services, and what the app shell needs besides them. */
 export interface Platform extends DeviceServices {

@@ -1,6 +1,14 @@
 // The push-messaging client: initialised at start-up, asked for this device's token at login.
 
-import type { FirebaseOptions } from '../app/firebase_options';
+
+/** The push-messaging client's settings, supplied at build time. */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
 
 export interface PushMessaging {
   initialize(options: FirebaseOptions): Promise<void>;

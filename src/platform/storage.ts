@@ -1,7 +1,20 @@
 // The platform storage behind the two stores on the device.
 
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import type { KeyValueStorage, SecureStore } from '../app/preferences';
+
+/** The platform's persistent text storage behind the preferences. */
+export interface KeyValueStorage {
+  entries(): Promise<Array<[string, string]>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The secure credential store: values are kept encrypted by the platform. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
 
 /** SharedPreferences on Android, localStorage on the web. */
 export class CapacitorKeyValueStorage implements KeyValueStorage {

@@ -2,19 +2,18 @@
 // that records its stack, a log that collects lines, a message queue that keeps its history.
 
 import { DialogQueue, type DialogRequest } from '../app/dialogs';
-import { CollectingLog } from '../app/log';
-import { MessageQueue } from '../app/messages';
 import { Navigator, type ScreenName } from '../app/navigation';
-import { MemoryKeyValueStorage, MemorySecureStore, Preferences } from '../app/preferences';
+import { Preferences } from '../app/preferences';
 import type { AppServices } from '../app/services';
 import { settingsFrom, type Settings } from '../app/settings';
 import { BackendService } from '../backend/service';
-import type { FirebaseOptions } from '../app/firebase_options';
 import type { DownloadOptions, DownloadRequest, Downloads } from '../platform/downloads';
 import type { Clipboard, FilePicker, PickedFile, Permissions, ShareOutcome, ShareSheet } from '../platform/device';
 import type { LocalNotice, LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
-import type { PushMessaging } from '../platform/push';
+import type { FirebaseOptions, PushMessaging } from '../platform/push';
 import { isOpenableAddress, type UrlLauncher } from '../platform/url_launcher';
+import { MemoryKeyValueStorage, MemorySecureStore } from './memory_stores';
+import { CollectingLog, RecordingMessageQueue } from './recorders';
 
 export class FakePush implements PushMessaging {
   initializedWith: FirebaseOptions | undefined;
@@ -103,7 +102,7 @@ export class FakeDialogs extends DialogQueue {
 
 export interface FakeServices extends AppServices {
   readonly log: CollectingLog;
-  readonly messages: MessageQueue;
+  readonly messages: RecordingMessageQueue;
   readonly navigation: Navigator;
   readonly storage: MemoryKeyValueStorage;
   readonly secureStore: MemorySecureStore;
@@ -127,7 +126,7 @@ export function makeFakeServices(options: { baseUrl?: string; settings?: Partial
     secureStore: new MemorySecureStore(),
     log: new CollectingLog(),
     navigation: new Navigator(options.available ? new Set(options.available) : undefined),
-    messages: new MessageQueue(),
+    messages: new RecordingMessageQueue(),
     dialogs: new FakeDialogs(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),

@@ -1,42 +1,34 @@
-// A real HTTP server on 127.0.0.1 that unit tests script: answers per path, and a record of every
-// request as it arrived on the wire.
+// A real HTTP server on 127.0.0.1 that unit tests script: answers per endpoint, and a record of
+// every request as it arrived on the wire.
 
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerParts, formPairs, type Script, type ScriptedRequest } from './scripted_answer';
 
-export interface RecordedRequest {
-  readonly method: string;
+export type { Script, ScriptedAnswer } from './scripted_answer';
+
+export interface RecordedRequest extends ScriptedRequest {
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
   readonly rawBody: Buffer;
-  readonly body: string;
 }
 
-export interface ScriptedAnswer {
-  readonly status?: number;
-  readonly headers?: Record<string, string>;
-  /** An object is sent as JSON (UTF-8, charset named); a string or bytes as they are. */
-  readonly body?: unknown;
-  /** Destroys the connection instead of answering. */
-  readonly drop?: boolean;
-}
-
-export type Script = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+const API = '/public/api/';
 
 export class ScriptServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly scripts = new Map<string, Script>();
+  private readonly scripts = new Map<string, Script<RecordedRequest>>();
   private server: Server | undefined;
   baseUrl = '';
 
   /** Scripts the answer for "/public/api/<endpoint>". */
-  on(endpoint: string, script: Script): this {
-    this.scripts.set(`/public/api/${endpoint}`, script);
+  on(endpoint: string, script: Script<RecordedRequest>): this {
+    this.scripts.set(endpoint, script);
     return this;
   }
 
   requestsTo(endpoint: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.path === `/public/api/${endpoint}`);
+    return this.requests.filter((r) => r.endpoint === endpoint);
   }
 
   async start(): Promise<this> {
@@ -45,38 +37,36 @@ export class ScriptServer {
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', async () => {
         const rawBody = Buffer.concat(chunks);
+        const path = req.url ?? '';
+        const body = rawBody.toString('utf8');
         const recorded: RecordedRequest = {
+          endpoint: path.startsWith(API) ? path.slice(API.length) : path,
           method: req.method ?? '',
-          path: req.url ?? '',
+          path,
           headers: req.headers,
           rawBody,
-          body: rawBody.toString('utf8'),
+          body,
+          form: String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded') ? formPairs(body) : [],
         };
         this.requests.push(recorded);
-        const script = this.scripts.get(recorded.path);
+        const script = path.startsWith(API) ? this.scripts.get(recorded.endpoint) : undefined;
         if (!script) {
           res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end('{"message":"not scripted"}');
+          res.end('{"success":false,"message":"not scripted"}');
           return;
         }
         const answer = typeof script === 'function' ? await script(recorded) : script;
-        if (answer.drop) {
+        if (answer.hold) await answer.hold.catch(() => {});
+        if (answer.abort) {
           req.socket.destroy();
           return;
         }
-        let body: Buffer;
+        const parts = answerParts(answer);
         const headers: Record<string, string> = { ...(answer.headers ?? {}) };
-        if (answer.body === undefined) body = Buffer.alloc(0);
-        else if (typeof answer.body === 'string') body = Buffer.from(answer.body, 'utf8');
-        else if (answer.body instanceof Uint8Array) body = Buffer.from(answer.body);
-        else {
-          body = Buffer.from(JSON.stringify(answer.body), 'utf8');
-          if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-            headers['Content-Type'] = 'application/json; charset=utf-8';
-          }
-        }
-        res.writeHead(answer.status ?? 200, headers);
-        res.end(body);
+        const named = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+        if (!named && parts.contentType !== undefined) headers['Content-Type'] = parts.contentType;
+        res.writeHead(parts.status, headers);
+        res.end(Buffer.from(parts.body));
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { route, type ScreenName } from '../../app/navigation';
 import type { ScreenState } from '../../app/screen_state';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
@@ -78,17 +78,17 @@ const cases: Record<string, Case> = {
 };
 
 const success: Record<string, ScriptedAnswer> = {
-  login: { body: { data: { id: 17 } } },
-  registration: { body: { data: { 'User Details': { id: 57 } } } },
-  recovery: { body: { data: { 'User Details': { id: 57, OTP: 4821 } } } },
-  verification: { body: {} },
-  reset: { body: { success: true } },
+  login: { json: { data: { id: 17 } } },
+  registration: { json: { data: { 'User Details': { id: 57 } } } },
+  recovery: { json: { data: { 'User Details': { id: 57, OTP: 4821 } } } },
+  verification: { json: {} },
+  reset: { json: { success: true } },
 };
 
 it.each(Object.keys(cases).flatMap((name) => [
   [name, 'an accepted answer', success[name]!],
-  [name, 'a refusal', { status: 422, body: { error: 'refused' } }],
-  [name, 'a dropped connection', { drop: true }],
+  [name, 'a refusal', { status: 422, json: { error: 'refused' } }],
+  [name, 'a dropped connection', { abort: true }],
 ] as const))('%s: a screen closed while its request runs drops %s', async (name, _what, answer) => {
   const c = cases[name]!;
   const prefs = await services.preferences.open();
@@ -104,8 +104,9 @@ it.each(Object.keys(cases).flatMap((name) => [
     return answer;
   });
   const { state, run } = c.start(services);
-  const done = run();
-  while (server.requestsTo(c.endpoint).length === 0) await new Promise((r) => setTimeout(r, 5));
+  let settled = false;
+  void run().finally(() => (settled = true));
+  await vi.waitFor(() => expect(server.requestsTo(c.endpoint)).toHaveLength(1));
 
   // The customer goes back (or, for the login screen, the screen goes away) before the answer comes.
   if (c.screen !== 'LoginPage2') services.navigation.pop();
@@ -114,8 +115,10 @@ it.each(Object.keys(cases).flatMap((name) => [
   const logged = services.log.lines.length;
   const stored = new Map(services.storage.data);
   release();
-  await done;
-  await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 50));
+
+  // The operation itself never ends: nothing after its request runs for a closed screen.
+  expect(settled).toBe(false);
 
   expect(services.navigation.names).toEqual(stack);
   expect(services.messages.history.map((m) => m.text)).toEqual([]);

@@ -36,7 +36,7 @@ describe('an accepted request', () => {
     ['a text', '0042', '0042'],
     ['a number', 4821, '4821'],
   ])('with the OTP as %s opens both OTP screens with it and stores address and id first', async (_, otp, expected) => {
-    server.on('forgetpass', { body: { success: true, data: { 'User Details': { id: 5, email: 'asha@example.in', OTP: otp } } } });
+    server.on('forgetpass', { json: { success: true, data: { 'User Details': { id: 5, email: 'asha@example.in', OTP: otp } } } });
     // What the stores hold at the moment each OTP screen opens.
     const storedWhenOpened: Array<string | undefined> = [];
     services.navigation.subscribe(() => storedWhenOpened.push(services.storage.data.get('user_id')));
@@ -65,7 +65,7 @@ describe('an accepted request', () => {
 
   it('goes on when the stores cannot be written', async () => {
     services.storage.set = () => Promise.reject(new Error('disk full'));
-    server.on('forgetpass', { body: { data: { 'User Details': { id: 5, OTP: '1234' } } } });
+    server.on('forgetpass', { json: { data: { 'User Details': { id: 5, OTP: '1234' } } } });
     expect(await filled().submit()).toBe(true);
     expect(services.log.lines).toEqual(['Registration Response: 200', 'Error saving data to cache: Error: disk full']);
     expect(services.navigation.names).toEqual(['LoginPage2', 'PasswordRecoveryPage', 'OtpPage', 'OtpPage1']);
@@ -74,14 +74,14 @@ describe('an accepted request', () => {
 
 describe('a refused or failed request changes nothing on screen', () => {
   it.each<[string, ScriptedAnswer, string[]]>([
-    ['status 404', { status: 404, body: { success: false, message: 'unknown' } }, ['Registration Response: 404']],
+    ['status 404', { status: 404, json: { success: false, message: 'unknown' } }, ['Registration Response: 404']],
     [
       'a 200 answer without "data"',
-      { body: { success: true } },
+      { json: { success: true } },
       ['Registration Response: 200', 'Error during registration: TypeError: "data" must be a JSON object, got missing'],
     ],
     ['a body that is not JSON', { body: 'oops' }, ['Registration Response: 200', expect.stringMatching(/^Error during registration: SyntaxError: /)]],
-    ['a dropped connection', { drop: true }, ['Error during registration: TypeError: fetch failed']],
+    ['a dropped connection', { abort: true }, ['Error during registration: TypeError: fetch failed']],
   ] as Array<[string, ScriptedAnswer, string[]]>)('%s', async (_, answer, lines) => {
     server.on('forgetpass', answer);
     const s = filled();

@@ -1,7 +1,8 @@
 import { route } from '../../app/navigation';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import { ACCEPT_JSON, bodyJson, describeFailure, jsonText, objectMember } from '../../backend/service';
+import { requestRecovery } from '../../backend/account';
+import { describeFailure } from '../../backend/service';
 import { validateLoginEmail } from './loginpage2.state';
 import { saveDataToCache } from './testregister.state';
 
@@ -31,9 +32,9 @@ export class PasswordRecoveryPageState extends ScreenState {
   /** "Submit": request a code, then open the second OTP screen above the first. */
   async submit(): Promise<boolean> {
     if (!this.validate()) return false;
-    const ok = await this.registerUser();
+    const ok = await this.whileOpen(this.registerUser());
     if (ok && this.expectedOtp !== undefined) {
-      if (this.mounted) this.services.navigation.push(route('OtpPage1', { otp: this.expectedOtp }));
+      this.services.navigation.push(route('OtpPage1', { otp: this.expectedOtp }));
       this.expectedOtp = undefined;
     }
     return ok;
@@ -42,34 +43,20 @@ export class PasswordRecoveryPageState extends ScreenState {
   /** Sends the recovery request, keeps what the later steps need and opens `OtpPage`. */
   async registerUser(): Promise<boolean> {
     const { backend, log, navigation } = this.services;
+    // The address as it was sent; it is the one the code went to.
+    const { email } = this;
     try {
-      const response = await backend.send({
-        method: 'POST',
-        endpoint: 'forgetpass',
-        headers: ACCEPT_JSON,
-        body: {
-          kind: 'form',
-          fields: [
-            ['email_or_mobile_number', this.email],
-            ['OTP', ''],
-            ['id', ''],
-          ],
-        },
-      });
-      // A closed screen drops the answer.
-      if (this.isClosed) return false;
+      const answer = await this.whileOpen(requestRecovery(backend, email));
       // The body holds the one-time password, so only the status is logged.
-      log.line(`Registration Response: ${response.status}`);
-      if (response.status !== 200) return false;
-      const details = objectMember(objectMember(bodyJson(response), 'data'), 'User Details');
-      const otp = jsonText(details['OTP']);
-      const userId = jsonText(details['id']);
-      await this.saveDataToCache(this.email, userId);
-      this.expectedOtp = otp;
-      if (this.mounted) navigation.push(route('OtpPage', { otp }));
+      log.line(`Registration Response: ${answer.status}`);
+      const { outcome } = answer;
+      if (outcome.kind === 'refused') return false;
+      if (outcome.kind === 'undecodable') throw outcome.error;
+      await this.whileOpen(this.saveDataToCache(email, outcome.userId));
+      this.expectedOtp = outcome.otp;
+      navigation.push(route('OtpPage', { otp: outcome.otp }));
       return true;
     } catch (e) {
-      if (this.isClosed) return false;
       log.line(`Error during registration: ${describeFailure(e)}`);
       return false;
     }

@@ -50,7 +50,7 @@ describe('validation', () => {
 
 describe('loginUser', () => {
   it('sends email (untrimmed), password and token as form fields, stores the id and opens the home screen', async () => {
-    server.on('login', { body: { data: { id: 17 } } });
+    server.on('login', { json: { data: { id: 17 } } });
     const s = filled(' asha@example.in', 'pa ss&word');
     expect(await s.signIn()).toBe(true);
     const [req] = server.requestsTo('login');
@@ -63,7 +63,7 @@ describe('loginUser', () => {
   });
 
   it('sends the fields as they were validated, even if they change while the token is awaited', async () => {
-    server.on('login', { body: { data: { id: 3 } } });
+    server.on('login', { json: { data: { id: 3 } } });
     let release!: (t: string) => void;
     services.push.getToken = () => new Promise((r) => (release = r));
     const s = filled();
@@ -76,24 +76,24 @@ describe('loginUser', () => {
 
   it('without a token sends the empty text', async () => {
     services.push.token = null;
-    server.on('login', { body: { data: { id: 3 } } });
+    server.on('login', { json: { data: { id: 3 } } });
     await filled().signIn();
     expect(server.requestsTo('login')[0]!.body).toMatch(/&token=$/);
   });
 
   it('a 200 answer without "data" stores -1', async () => {
-    server.on('login', { body: { message: 'ok' } });
+    server.on('login', { json: { message: 'ok' } });
     expect(await filled().signIn()).toBe(true);
     expect((await services.preferences.open()).getInt('userId')).toBe(-1);
     expect(services.navigation.names).toEqual(['HomePage']);
   });
 
   it.each([
-    ['"id" as text', { status: 200, body: { data: { id: '17' } } }, /^Error during login: TypeError: "id" must be a JSON integer/],
-    ['"data" null', { status: 200, body: { data: null } }, /^Error during login: TypeError: /],
-    ['a JSON array', { status: 200, body: [1] }, /^Error during login: TypeError: /],
+    ['"id" as text', { status: 200, json: { data: { id: '17' } } }, /^Error during login: TypeError: "id" must be a JSON integer/],
+    ['"data" null', { status: 200, json: { data: null } }, /^Error during login: TypeError: /],
+    ['a JSON array', { status: 200, json: [1] }, /^Error during login: TypeError: /],
     ['an empty body', { status: 200 }, /^Error during login: SyntaxError: /],
-    ['a dropped connection', { drop: true }, /^Error during login: TypeError: /],
+    ['a dropped connection', { abort: true }, /^Error during login: TypeError: /],
   ])('%s is a failure: one log line, no message, the screen stays', async (_name, answer, line) => {
     server.on('login', answer);
     expect(await filled().signIn()).toBe(false);
@@ -116,7 +116,7 @@ describe('loginUser', () => {
     [500, 'Login failed. Please check your credentials.'],
     [201, 'Login failed. Please check your credentials.'],
   ])('status %i shows %j in red and keeps the fields', async (status, text) => {
-    server.on('login', { status, body: { data: { id: 1 } } });
+    server.on('login', { status, json: { data: { id: 1 } } });
     const s = filled();
     expect(await s.signIn()).toBe(false);
     expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([[text, 'failure']]);

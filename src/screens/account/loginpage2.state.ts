@@ -2,7 +2,8 @@ import { route } from '../../app/navigation';
 import { PrefKeys, SecureKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import { ACCEPT_JSON, asInt, asObject, bodyJson, describeFailure } from '../../backend/service';
+import { login } from '../../backend/account';
+import { describeFailure } from '../../backend/service';
 
 export const EMAIL_MESSAGE = 'Please enter a valid email address';
 export const PASSWORD_MESSAGE = 'Password must be at least 8 characters';
@@ -95,38 +96,21 @@ export class LoginPage2State extends ScreenState {
     const { email, password } = this;
     try {
       const token = await push.getToken();
-      const response = await backend.send({
-        method: 'POST',
-        endpoint: 'login',
-        headers: ACCEPT_JSON,
-        body: {
-          kind: 'form',
-          fields: [
-            ['email', email],
-            ['password', password],
-            ['token', token ?? ''],
-          ],
-        },
-      });
-      // A closed screen drops the answer.
-      if (this.isClosed) return false;
-      if (response.status === 200) {
-        const json = asObject(bodyJson(response), 'the login answer');
-        const id = 'data' in json ? asInt(asObject(json['data'], '"data"')['id'], '"id"') : -1;
+      const outcome = await this.whileOpen(login(backend, { email, password, token: token ?? '' }));
+      if (outcome.kind === 'accepted') {
         const prefs = await this.services.preferences.open();
-        await prefs.setInt(PrefKeys.userId, id);
-        if (this.mounted) navigation.replace(route('HomePage'));
+        await prefs.setInt(PrefKeys.userId, outcome.userId);
+        if (this.isOpen) navigation.replace(route('HomePage'));
         void messages.show('Login successful!', { look: 'success' });
         return true;
       }
-      if (response.status === 401) {
+      if (outcome.kind === 'unauthorized') {
         void messages.show('Incorrect username and password. Please try again.', { look: 'failure' });
         return false;
       }
       void messages.show('Login failed. Please check your credentials.', { look: 'failure' });
       return false;
     } catch (e) {
-      if (this.isClosed) return false;
       log.line(`Error during login: ${describeFailure(e)}`);
       return false;
     }

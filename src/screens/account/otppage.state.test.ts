@@ -66,7 +66,7 @@ describe('the comparison on the device', () => {
 
 describe('verification at the service', () => {
   it('sends id, e-mail and code without extra headers; on {} OtpPage1 gives way to ResetPage', async () => {
-    server.on('verify', { body: {} });
+    server.on('verify', { json: {} });
     expect(await typed(new OtpPage1State(services, OTP), OTP).verify()).toBe(true);
     const [req] = server.requestsTo('verify');
     expect(req!.body).toBe('id=5&email=asha%40example.in&OTP=4821');
@@ -86,27 +86,27 @@ describe('verification at the service', () => {
   });
 
   it('on OtpPage a confirmed code changes nothing but the message', async () => {
-    server.on('verify', { body: {} });
+    server.on('verify', { json: {} });
     expect(await typed(new OtpPageState(services, OTP), OTP).verify()).toBe(true);
     expect(services.navigation.names).toEqual(['LoginPage2', 'PasswordRecoveryPage', 'OtpPage', 'OtpPage1']);
   });
 
   it.each<[string, ScriptedAnswer, string, string | undefined]>([
-    ['an "error" text', { body: { error: 'The OTP is not correct.' } }, 'Failed to verify OTP. The OTP is not correct.', undefined],
-    ['a null "error"', { body: { error: null } }, 'OTP Verified Successfully', undefined],
+    ['an "error" text', { json: { error: 'The OTP is not correct.' } }, 'Failed to verify OTP. The OTP is not correct.', undefined],
+    ['a null "error"', { json: { error: null } }, 'OTP Verified Successfully', undefined],
     [
       'status 500',
-      { status: 500, body: { message: 'down' } },
+      { status: 500, json: { message: 'down' } },
       'Error verifying OTP. Please try again.',
       'Error verifying OTP: Exception: Error verifying OTP. Please try again.',
     ],
     [
       'a body that is no JSON object',
-      { body: [] },
+      { json: [] },
       'Error verifying OTP. Please try again.',
       'Error verifying OTP: TypeError: the verify answer must be a JSON object, got an array',
     ],
-    ['a dropped connection', { drop: true }, 'Error verifying OTP. Please try again.', 'Error verifying OTP: TypeError: fetch failed'],
+    ['a dropped connection', { abort: true }, 'Error verifying OTP. Please try again.', 'Error verifying OTP: TypeError: fetch failed'],
   ])('%s', async (_, answer, message, failure) => {
     server.on('verify', answer);
     await typed(new OtpPage1State(services, OTP), OTP).verify();

@@ -1,7 +1,8 @@
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import { AppException, asObject, bodyJson, bodyText, describeFailure, jsonText } from '../../backend/service';
+import { verifyOtp } from '../../backend/account';
+import { AppException, describeFailure } from '../../backend/service';
 
 export const OTP_LENGTH = 4;
 export const INVALID_OTP = 'Invalid OTP. Please try again.';
@@ -86,34 +87,21 @@ export class OtpPageState extends ScreenState {
         void messages.show(INVALID_OTP);
         return false;
       }
-      const response = await backend.send({
-        method: 'POST',
-        endpoint: 'verify',
-        body: {
-          kind: 'form',
-          fields: [
-            ['id', userId],
-            ['email', email],
-            ['OTP', code],
-          ],
-        },
-      });
-      // A closed screen drops the answer.
-      if (this.isClosed) return false;
-      log.line(`Verify Response: ${response.status}`);
-      log.line(`Verify Body: ${bodyText(response)}`);
+      const answer = await this.whileOpen(verifyOtp(backend, { userId, email, otp: code }));
+      log.line(`Verify Response: ${answer.status}`);
+      if (answer.text !== undefined) log.line(`Verify Body: ${answer.text}`);
       log.line(`Stored UserID: ${userId}`);
-      if (response.status !== 200) throw new AppException(VERIFY_ERROR);
-      const error = asObject(bodyJson(response), 'the verify answer')['error'];
-      if (error !== undefined && error !== null) {
-        void messages.show(VERIFY_REFUSED + jsonText(error));
+      const { outcome } = answer;
+      if (outcome.kind === 'undecodable') throw outcome.error;
+      if (outcome.kind === 'failed') throw new AppException(VERIFY_ERROR);
+      if (outcome.kind === 'refused') {
+        void messages.show(VERIFY_REFUSED + outcome.error);
         return false;
       }
       void messages.show(VERIFIED);
       this.verified();
       return true;
     } catch (e) {
-      if (this.isClosed) return false;
       log.line(`Error verifying OTP: ${describeFailure(e)}`);
       void messages.show(VERIFY_ERROR);
       return false;

@@ -46,7 +46,7 @@ describe('validation', () => {
 
 describe('resetPassword', () => {
   it('on status 200 sends id and the new password only, then a new login screen replaces the screen', async () => {
-    server.on('resetpass', { body: { success: true } });
+    server.on('resetpass', { json: { success: true } });
     expect(await filled().submit()).toBe(true);
     const [req] = server.requestsTo('resetpass');
     expect(req!.headers['accept']).toBe('application/json');
@@ -57,7 +57,7 @@ describe('resetPassword', () => {
   });
 
   it('on status 500 stays with the fields filled in', async () => {
-    server.on('resetpass', { status: 500, body: { success: true } });
+    server.on('resetpass', { status: 500, json: { success: true } });
     const s = filled();
     expect(await s.submit()).toBe(false);
     expect(shown()).toEqual([['Failed to Reset Password. Please try again.', 'plain']]);
@@ -73,7 +73,7 @@ describe('resetPassword', () => {
   });
 
   it('a failed call is logged and reported', async () => {
-    server.on('resetpass', { drop: true });
+    server.on('resetpass', { abort: true });
     expect(await filled().submit()).toBe(false);
     expect(services.log.lines).toEqual(['Error during password reset: TypeError: fetch failed']);
     expect(shown()).toEqual([['Error during password reset. Please try again.', 'plain']]);

@@ -2,7 +2,8 @@ import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import { ACCEPT_JSON, describeFailure } from '../../backend/service';
+import { resetPassword } from '../../backend/account';
+import { describeFailure } from '../../backend/service';
 
 export const NEW_PASSWORD_MESSAGE = 'New password must be at least 6 characters';
 export const CONFIRM_EMPTY_MESSAGE = 'Please confirm new password';
@@ -67,22 +68,8 @@ export class ResetPageState extends ScreenState implements ResetErrors {
         void messages.show(NO_USER_ID);
         return false;
       }
-      // The confirmation is checked here only; the service gets the new password once.
-      const response = await backend.send({
-        method: 'POST',
-        endpoint: 'resetpass',
-        headers: ACCEPT_JSON,
-        body: {
-          kind: 'form',
-          fields: [
-            ['id', userId],
-            ['password', this.newPassword],
-          ],
-        },
-      });
-      // A closed screen drops the answer.
-      if (this.isClosed) return false;
-      if (response.status !== 200) {
+      const outcome = await this.whileOpen(resetPassword(backend, { userId, password: this.newPassword }));
+      if (outcome.kind === 'refused') {
         void messages.show(RESET_REFUSED);
         return false;
       }
@@ -90,7 +77,6 @@ export class ResetPageState extends ScreenState implements ResetErrors {
       navigation.replace(route('LoginPage2'));
       return true;
     } catch (e) {
-      if (this.isClosed) return false;
       log.line(`Error during password reset: ${describeFailure(e)}`);
       void messages.show(RESET_ERROR);
       return false;

@@ -63,7 +63,7 @@ describe('validation', () => {
 describe('a successful registration', () => {
   it('sends the fields as typed, logs status and body, stores e-mail and id, and opens a new login screen', async () => {
     const answer = { success: true, data: { 'User Details': { id: 42, email: 'asha@example.in' } } };
-    server.on('testregister', { body: answer });
+    server.on('testregister', { json: answer });
     const s = filled({ ...valid, email: ' asha@example.in', refCode: 'A B&1' });
     expect(await s.signUp()).toBe(true);
 
@@ -84,7 +84,7 @@ describe('a successful registration', () => {
 
   it('still counts when the stores cannot be written, and logs why', async () => {
     services.storage.set = () => Promise.reject(new Error('disk full'));
-    server.on('testregister', { body: { data: { 'User Details': { id: 42 } } } });
+    server.on('testregister', { json: { data: { 'User Details': { id: 42 } } } });
     expect(await filled().signUp()).toBe(true);
     expect(services.log.lines.at(-1)).toBe('Error saving data to cache: Error: disk full');
     expect(services.navigation.names).toEqual(['LoginPage2', 'LoginPage2']);
@@ -118,7 +118,7 @@ describe('a refused registration', () => {
   it('shows each member of an "error" object in turn, 6 seconds apart, then "Registration failed."', async () => {
     const timeline = await refusalTimeline({
       status: 422,
-      body: { message: 'The given data was invalid.', error: { email: ['A'], password: ['B', 'C'] } },
+      json: { message: 'The given data was invalid.', error: { email: ['A'], password: ['B', 'C'] } },
     });
     expect(timeline).toEqual([
       [0, 'A'],
@@ -147,16 +147,16 @@ describe('a refused registration', () => {
     ],
     ['an "error" number', { error: 7 }, [[0, 'Registration failed.']]],
   ])('%s', async (_, body, expected) => {
-    expect(await refusalTimeline({ status: 400, body })).toEqual(expected);
+    expect(await refusalTimeline({ status: 400, json: body })).toEqual(expected);
   });
 });
 
 describe('a failed registration', () => {
   it.each<[string, ScriptedAnswer, RegExp]>([
-    ['a dropped connection', { drop: true }, /^Error during registration: TypeError: fetch failed$/],
+    ['a dropped connection', { abort: true }, /^Error during registration: TypeError: fetch failed$/],
     ['a body that is not JSON', { status: 200, body: 'nope' }, /^Error during registration: SyntaxError: /],
-    ['a 200 answer without "User Details"', { body: { data: {} } }, /^Error during registration: TypeError: "User Details" must be a JSON object/],
-    ['an "error" member that is no list', { status: 422, body: { error: { email: 'A' } } }, /^Error during registration: TypeError: "email" must be a JSON array/],
+    ['a 200 answer without "User Details"', { json: { data: {} } }, /^Error during registration: TypeError: "User Details" must be a JSON object/],
+    ['an "error" member that is no list', { status: 422, json: { error: { email: 'A' } } }, /^Error during registration: TypeError: "email" must be a JSON array/],
   ])('%s is logged and shown in red, then "Registration failed."', async (_, answer, line) => {
     server.on('testregister', answer);
     expect(await filled().signUp()).toBe(false);

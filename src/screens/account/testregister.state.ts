@@ -2,24 +2,14 @@ import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import {
-  ACCEPT_JSON,
-  asArray,
-  bodyJson,
-  bodyText,
-  describeFailure,
-  isJsonObject,
-  jsonText,
-  member,
-  objectMember,
-} from '../../backend/service';
+import { register } from '../../backend/account';
+import { describeFailure } from '../../backend/service';
 import { validateLoginEmail } from './loginpage2.state';
 
 export const REFERENCE_MESSAGE = 'Please enter your Reference code';
 export const PASSWORD_EMPTY_MESSAGE = 'Please enter the password';
 export const PASSWORD_LENGTH_MESSAGE = 'Password must be 8 characters';
 export const CONFIRM_MESSAGE = 'Passwords do not match';
-export const UNSPECIFIED_REFUSAL = 'Please ensure that the entered information is correct.';
 export const REGISTRATION_FAILED = 'Registration failed.';
 
 /** Each refusal note stays 5 seconds; the next one follows 6 seconds after it was shown. */
@@ -50,21 +40,6 @@ export function validateRegistration(f: RegistrationForm): RegistrationErrors {
     passwordError,
     confirmError: f.confirmPassword.length > 0 && f.confirmPassword === f.password ? undefined : CONFIRM_MESSAGE,
   };
-}
-
-/**
- * The notes that explain a refused registration, from the answer's "error" member: one per member of
- * an object (its list of texts joined by ","), the text itself, a general hint when it is missing,
- * and nothing for any other kind. A member that is not a list throws.
- */
-export function refusalMessages(answer: unknown): string[] {
-  const error = member(answer, 'error');
-  if (error === undefined || error === null) return [UNSPECIFIED_REFUSAL];
-  if (typeof error === 'string') return [error];
-  if (isJsonObject(error)) {
-    return Object.entries(error).map(([key, value]) => asArray(value, `"${key}"`).map(jsonText).join(','));
-  }
-  return [];
 }
 
 /** Keeps the address and the identifier for the recovery steps; a failure is logged and the flow goes on. */
@@ -120,8 +95,7 @@ export class SecondPageState extends ScreenState implements RegistrationForm, Re
   /** "Sign Up": validate, register, then a fresh login screen or "Registration failed.". */
   async signUp(): Promise<boolean> {
     if (!this.validate()) return false;
-    const ok = await this.registerUser();
-    if (this.isClosed) return ok;
+    const ok = await this.whileOpen(this.registerUser());
     if (ok) {
       this.services.navigation.replace(route('LoginPage2'));
     } else {
@@ -132,38 +106,24 @@ export class SecondPageState extends ScreenState implements RegistrationForm, Re
 
   async registerUser(): Promise<boolean> {
     const { backend, log, messages } = this.services;
+    // The fields as they were sent; edits made while the answer is awaited change nothing.
+    const { email, refCode, password } = this;
     try {
-      const response = await backend.send({
-        method: 'POST',
-        endpoint: 'testregister',
-        headers: ACCEPT_JSON,
-        body: {
-          kind: 'form',
-          fields: [
-            ['email', this.email],
-            ['ref_id', this.refCode],
-            ['password', this.password],
-            ['active', '1'],
-            ['id', ''],
-          ],
-        },
-      });
-      // A closed screen drops the answer.
-      if (this.isClosed) return false;
-      log.line(`Registration Response: ${response.status}`);
-      log.line(`Registration Body: ${bodyText(response)}`);
-      if (response.status === 200) {
-        const details = objectMember(objectMember(bodyJson(response), 'data'), 'User Details');
-        await this.saveDataToCache(this.email, jsonText(details['id']));
+      const answer = await this.whileOpen(register(backend, { email, refCode, password }));
+      log.line(`Registration Response: ${answer.status}`);
+      if (answer.text !== undefined) log.line(`Registration Body: ${answer.text}`);
+      const { outcome } = answer;
+      if (outcome.kind === 'undecodable') throw outcome.error;
+      if (outcome.kind === 'registered') {
+        await this.saveDataToCache(email, outcome.userId);
         return true;
       }
-      for (const text of refusalMessages(bodyJson(response))) {
+      for (const text of outcome.refusals) {
         void messages.show(text, { look: 'failure', floating: true, durationMs: REFUSAL_NOTE_MS, actionLabel: 'Retry' });
         await this.delay(REFUSAL_SPACING_MS);
       }
       return false;
     } catch (e) {
-      if (this.isClosed) return false;
       const text = `Error during registration: ${describeFailure(e)}`;
       log.line(text);
       void messages.show(text, { look: 'failure' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { HomePageState } from './HomePage.state';
-import { BANNERS, eventually, planJson, productJson } from './test_data';
+import { BANNERS, planJson, productJson } from '../../testing/catalogue';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -12,9 +12,9 @@ const counts = () => [count('getplanlist'), count('getheadbanner'), count('getfo
 
 beforeEach(async () => {
   server = await new ScriptServer()
-    .on('getplanlist', { body: { data: [planJson([productJson({ name: 'A' }), productJson({ name: 'B' })]), planJson([productJson({ name: 'C' })])] } })
-    .on('getheadbanner', { body: BANNERS })
-    .on('getfootbanner', { body: { success: false } })
+    .on('getplanlist', { json: { data: [planJson([productJson({ name: 'A' }), productJson({ name: 'B' })]), planJson([productJson({ name: 'C' })])] } })
+    .on('getheadbanner', { json: BANNERS })
+    .on('getfootbanner', { json: { success: false } })
     .start();
   services = makeFakeServices({ baseUrl: server.baseUrl });
 });
@@ -27,7 +27,7 @@ afterEach(async () => {
 async function opened(): Promise<HomePageState> {
   const s = new HomePageState(services);
   s.open();
-  await eventually(() => s.futurePlans.state !== 'pending' && s.headBanners.state !== 'pending' && s.footBanners.state !== 'pending');
+  await vi.waitFor(() => expect(s.futurePlans.state !== 'pending' && s.headBanners.state !== 'pending' && s.footBanners.state !== 'pending').toBe(true));
   return s;
 }
 
@@ -36,7 +36,7 @@ describe('HomePageState', () => {
     const s = await opened();
     expect(counts()).toEqual([1, 1, 1]);
     expect(s.products?.map((p) => p.name)).toEqual(['A', 'B', 'C']);
-    expect(s.headBanners).toEqual({ state: 'done', value: [{ imageUrl: 'http://img/b.png', caption: 'Offer', url: 'https://shop.example/offer' }] });
+    expect(s.headBanners).toEqual({ state: 'done', value: [{ imageUrl: 'asset/qorvabg.jpg', caption: 'Offer', url: 'https://shop.example/offer' }] });
     expect(s.footBanners.state).toBe('failed');
     expect(String(s.footBanners.state === 'failed' && s.footBanners.error)).toBe('Exception: Failed to load carousel data');
   });
@@ -54,9 +54,9 @@ describe('HomePageState', () => {
 
     s.displayMetricsChanged(844, 390);
     expect(s.headBanners.state).toBe('pending');
-    await eventually(() => count('getfootbanner') === 2 && count('getheadbanner') === 2);
+    await vi.waitFor(() => expect(count('getfootbanner') === 2 && count('getheadbanner') === 2).toBe(true));
     s.selectTab(0);
-    await eventually(() => count('getfootbanner') === 3 && count('getheadbanner') === 3);
+    await vi.waitFor(() => expect(count('getfootbanner') === 3 && count('getheadbanner') === 3).toBe(true));
     expect(count('getplanlist')).toBe(1);
     expect(s.bannerGeneration).toBe(3);
   });
@@ -82,15 +82,15 @@ describe('HomePageState', () => {
       calls++;
       if (calls === 1) {
         await held;
-        return { body: { success: true, data: [{ images: ['old'], caption: 'old', url: 'old' }] } };
+        return { json: { success: true, data: [{ images: ['old'], caption: 'old', url: 'old' }] } };
       }
-      return { body: BANNERS };
+      return { json: BANNERS };
     });
     const s = new HomePageState(services);
     s.open();
-    await eventually(() => calls === 1);
+    await vi.waitFor(() => expect(calls === 1).toBe(true));
     s.selectTab(0);
-    await eventually(() => s.headBanners.state === 'done');
+    await vi.waitFor(() => expect(s.headBanners.state === 'done').toBe(true));
     release();
     await new Promise((r) => setTimeout(r, 50));
     expect(s.headBanners.state === 'done' && s.headBanners.value[0]!.caption).toBe('Offer');
@@ -108,7 +108,7 @@ describe('HomePageState', () => {
     expect(done).toBe(true);
     expect(s.futurePlans.state).toBe('pending');
     vi.useRealTimers();
-    await eventually(() => counts().join() === '2,2,2' && s.futurePlans.state === 'done');
+    await vi.waitFor(() => expect(counts().join() === '2,2,2' && s.futurePlans.state === 'done').toBe(true));
   });
 
   it('a refresh that the closing of the screen interrupts requests nothing', async () => {
@@ -158,7 +158,7 @@ describe('HomePageState', () => {
     services.navigation.push({ screen: 'Products', args: undefined });
     await new HomePageState(services)._logout();
     expect(services.navigation.names).toEqual(['LoginPage2']);
-    await eventually(() => !services.storage.data.has('userId'));
+    await vi.waitFor(() => expect(!services.storage.data.has('userId')).toBe(true));
     expect(services.storage.data.has('email')).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
-import { PENDING, settle, type Load } from './load';
+import { PENDING, settle, type Load } from '../../app/load';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -58,7 +58,6 @@ export class HomePageState extends ScreenState {
    * reuse what is there.
    */
   bannerGeneration = 0;
-  private plansCall = 0;
   private metrics: string | undefined;
 
   constructor(private readonly services: AppServices) {
@@ -81,27 +80,20 @@ export class HomePageState extends ScreenState {
   }
 
   private requestPlans(): void {
-    const call = ++this.plansCall;
     this.setState({ futurePlans: PENDING });
-    settle(fetchPlans(this.services.backend), (futurePlans) => {
-      // Only the newest request counts; an older one that ends late changes nothing.
-      // One update with the plans, so the long product list is drawn once, not twice.
-      if (call === this.plansCall) this.setState({ futurePlans, settled: true });
-      else this.settle();
-    });
+    const plans = fetchPlans(this.services.backend);
+    // Only the newest request counts; an older one that ends late changes nothing but `settled`.
+    // One update with the plans, so the long product list is drawn once, not twice.
+    settle(this.newest('plans', plans), (futurePlans) => this.setState({ futurePlans, settled: true }));
+    settle(this.whileOpen(plans), () => this.settle());
   }
 
   /** Requests both banner lists anew; each area shows its progress until its answer comes. */
   requestBanners(): void {
-    const generation = this.bannerGeneration + 1;
-    this.setState({ bannerGeneration: generation, headBanners: PENDING, footBanners: PENDING });
+    this.setState({ bannerGeneration: this.bannerGeneration + 1, headBanners: PENDING, footBanners: PENDING });
     const { backend } = this.services;
-    settle(fetchCarouselImages(backend), (headBanners) => {
-      if (generation === this.bannerGeneration) this.setState({ headBanners });
-    });
-    settle(fetchCarouselImages2(backend), (footBanners) => {
-      if (generation === this.bannerGeneration) this.setState({ footBanners });
-    });
+    settle(this.newest('headBanners', fetchCarouselImages(backend)), (headBanners) => this.setState({ headBanners }));
+    settle(this.newest('footBanners', fetchCarouselImages2(backend)), (footBanners) => this.setState({ footBanners }));
   }
 
   /** The view reports the screen size; the first report is the first showing itself. */

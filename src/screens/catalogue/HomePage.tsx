@@ -6,7 +6,7 @@ import { IonFooter } from '../../ui/ionic/footer';
 import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
 import { IonToolbar } from '../../ui/ionic/toolbar';
-import { preloadScreen } from '../../app/screens';
+import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -22,8 +22,13 @@ import {
   personOutline,
   shareSocialOutline,
 } from './icons';
-import type { Load } from './load';
-import { BellButton, CentredText, FailureText, NetImage, ProductPicture, Spinner, useDisplayMetrics, useNearViewport } from './parts';
+import type { Load } from '../../app/load';
+import { BellButton } from '../../ui/bar_buttons';
+import { useDisplayMetrics, useNearViewport } from '../../ui/display';
+import { NetImage } from '../../ui/net_image';
+import { Spinner } from '../../ui/spinner';
+import { CentredText, FailureText } from '../../ui/texts';
+import { ProductPicture } from './parts';
 import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
@@ -47,22 +52,17 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   const products = s.products;
   const [armed, setArmed] = useState(false);
   const settled = s.settled;
+  const preloadNext = usePreloadNext();
   useEffect(() => {
     if (!settled) return;
     // Once the cards have shown (or the plan list is slow): the refresher, and the code of the
     // details screen, the next one a customer opens.
     const idle = requestIdleCallback(() => {
       setArmed(true);
-      preloadScreen('ProductDetails');
-      // The drawer's and the tab bar's rewards screens.
-      for (const screen of ['RewardsPage', 'ReferenceListPage', 'ShareLinkPage'] as const) preloadScreen(screen);
-      // The bell's inbox.
-      preloadScreen('Notification');
-      // The drawer's and the tab bar's orders list.
-      preloadScreen('YourOrdersUI');
+      preloadNext();
     }, { timeout: 500 });
     return () => cancelIdleCallback(idle);
-  }, [settled]);
+  }, [settled, preloadNext]);
 
   const edge = useRef<number | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -291,13 +291,17 @@ function ProductsSection({
         {groupsOf(products, CARDS_PER_GROUP).map((group, g) => (
           <div key={g} className="card-group">
             {group.map((p, i) => (
-              <button key={i} type="button" className="product-card" aria-label={p.name} onClick={() => onOpen(p)}>
-                <ProductPicture product={p} placeholder={placeholder} />
+              // The name is the button, its tap area spread over the card: a screen reader hears the
+              // name as the button, then the description as text; the picture is decorative.
+              <div key={i} className="product-card">
+                <ProductPicture product={p} placeholder={placeholder} decorative />
                 <span className="card-text">
-                  <span className="card-name">{p.name}</span>
+                  <button type="button" className="card-name card-tap" onClick={() => onOpen(p)}>
+                    {p.name}
+                  </button>
                   <span className="card-description clamp-4">{p.description}</span>
                 </span>
-              </button>
+              </div>
             ))}
           </div>
         ))}

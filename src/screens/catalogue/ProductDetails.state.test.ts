@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../../backend/fullmodel';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ProductDetailsState, cutText, priceText } from './ProductDetails.state';
-import { eventually, planJson, productJson } from './test_data';
+import { planJson, productJson } from '../../testing/catalogue';
 
 const EMOJI = '\u{1F31F}'; // two code units
 
@@ -51,7 +51,7 @@ describe('ProductDetailsState', () => {
 
   beforeEach(async () => {
     server = await new ScriptServer()
-      .on('getplanlist', { body: { data: [planJson([productJson({ id: 5, name: 'Kundli' }), productJson({ name: 'Other' })]), planJson([productJson({ id: 5, name: 'Kundli' })])] } })
+      .on('getplanlist', { json: { data: [planJson([productJson({ id: 5, name: 'Kundli' }), productJson({ name: 'Other' })]), planJson([productJson({ id: 5, name: 'Kundli' })])] } })
       .start();
     services = makeFakeServices({ baseUrl: server.baseUrl });
   });
@@ -79,7 +79,7 @@ describe('ProductDetailsState', () => {
   it('lists every product of every plan as related, this one included, duplicates kept', async () => {
     const s = new ProductDetailsState(services, product('1'));
     s.open();
-    await eventually(() => s.relatedPlans.state === 'done');
+    await vi.waitFor(() => expect(s.relatedPlans.state === 'done').toBe(true));
     expect(s.relatedProducts!.map((p) => p.name)).toEqual(['Kundli', 'Other', 'Kundli']);
   });
 
@@ -87,14 +87,14 @@ describe('ProductDetailsState', () => {
     const long = 'x'.repeat(301);
     const s = new ProductDetailsState(services, product('1', long));
     s.open();
-    await eventually(() => s.relatedPlans.state === 'done');
+    await vi.waitFor(() => expect(s.relatedPlans.state === 'done').toBe(true));
     expect([s.hasMoreLink, s.moreLinkText, s.descriptionText.length]).toEqual([true, 'More....', 300]);
     const other = new Product(9, 'O', 'y'.repeat(150), [], '1', '1');
     expect(s.relatedDescription(other)).toBe('y'.repeat(100));
     s.toggleDescription();
     expect(s.relatedPlans.state).toBe('pending');
     expect([s.moreLinkText, s.descriptionText.length, s.relatedDescription(other).length]).toEqual(['<< Less', 301, 150]);
-    await eventually(() => server.requestsTo('getplanlist').length === 2 && s.relatedPlans.state === 'done');
+    await vi.waitFor(() => expect(server.requestsTo('getplanlist').length === 2 && s.relatedPlans.state === 'done').toBe(true));
     s.toggleDescription();
     expect(s.moreLinkText).toBe('More....');
     expect(new ProductDetailsState(services, product('1', 'x'.repeat(300))).hasMoreLink).toBe(false);
@@ -104,7 +104,7 @@ describe('ProductDetailsState', () => {
     server.on('getplanlist', { status: 500, body: '' });
     const s = new ProductDetailsState(services, product('3'));
     s.open();
-    await eventually(() => s.relatedPlans.state === 'failed');
+    await vi.waitFor(() => expect(s.relatedPlans.state === 'failed').toBe(true));
     expect(String(s.relatedPlans.state === 'failed' && s.relatedPlans.error)).toBe('Exception: Failed to load plans');
     s.buyNow();
     expect(services.navigation.names).toEqual(['HoroscopeForm']);

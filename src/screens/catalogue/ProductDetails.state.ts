@@ -3,7 +3,7 @@ import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { joinedProducts, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchPlans } from '../../backend/mainprovider';
-import { PENDING, settle, type Load } from './load';
+import { PENDING, settle, type Load } from '../../app/load';
 
 export const DESCRIPTION_LIMIT = 300;
 export const RELATED_DESCRIPTION_LIMIT = 100;
@@ -42,7 +42,6 @@ export function priceText(price: string): string {
 export class ProductDetailsState extends ScreenState {
   descriptionExpanded = false;
   relatedPlans: Load<Plan[]> = PENDING;
-  private relatedCall = 0;
   private metrics: string | undefined;
 
   constructor(
@@ -58,11 +57,8 @@ export class ProductDetailsState extends ScreenState {
 
   /** The plan list is drawn anew on opening, on each More/Less tap and on a change of screen size. */
   private requestRelated(): void {
-    const call = ++this.relatedCall;
     this.setState({ relatedPlans: PENDING });
-    settle(fetchPlans(this.services.backend), (relatedPlans) => {
-      if (call === this.relatedCall) this.setState({ relatedPlans });
-    });
+    settle(this.newest('related', fetchPlans(this.services.backend)), (relatedPlans) => this.setState({ relatedPlans }));
   }
 
   displayMetricsChanged(width: number, height: number): void {

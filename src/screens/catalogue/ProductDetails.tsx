@@ -10,7 +10,12 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { ProductDetailsState } from './ProductDetails.state';
-import { BackButton, BellButton, FailureText, NetImage, ProductPicture, Spinner, useDisplayMetrics } from './parts';
+import { BackButton, BellButton } from '../../ui/bar_buttons';
+import { useDisplayMetrics } from '../../ui/display';
+import { NetImage } from '../../ui/net_image';
+import { Spinner } from '../../ui/spinner';
+import { FailureText } from '../../ui/texts';
+import { ProductPicture } from './parts';
 import './catalogue.css';
 
 const Carousel = lazy(() => import('./carousel'));
@@ -78,13 +83,15 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
                         slides={related.map((p, i) => ({
                           key: String(i),
                           content: (
-                            <button type="button" className="related-card" aria-label={p.name} onClick={() => s.openRelated(p)}>
-                              <ProductPicture product={p} placeholder={placeholder} />
+                            <div className="related-card">
+                              <ProductPicture product={p} placeholder={placeholder} decorative />
                               <span className="card-text">
-                                <span className="card-name">{p.name}</span>
+                                <button type="button" className="card-name card-tap" onClick={() => s.openRelated(p)}>
+                                  {p.name}
+                                </button>
                                 <span className="card-description">{s.relatedDescription(p)}</span>
                               </span>
-                            </button>
+                            </div>
                           ),
                         }))}
                       />

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ProductsState } from './products.state';
-import { eventually, planJson, productJson } from './test_data';
+import { planJson, productJson } from '../../testing/catalogue';
 
 let server: ScriptServer;
 let services: FakeServices;
 
 beforeEach(async () => {
   server = await new ScriptServer()
-    .on('getplanlist', { body: { data: [planJson([productJson({ name: 'A' }), productJson({ name: 'B' })]), planJson([]), planJson([productJson({ name: 'C' })])] } })
+    .on('getplanlist', { json: { data: [planJson([productJson({ name: 'A' }), productJson({ name: 'B' })]), planJson([]), planJson([productJson({ name: 'C' })])] } })
     .start();
   services = makeFakeServices({ baseUrl: server.baseUrl });
 });
@@ -22,23 +22,23 @@ it('joins the plans of 2, 0 and 1 products into three entries, first plan first'
   const s = new ProductsState(services);
   s.open();
   expect(s.canPull).toBe(false);
-  await eventually(() => s.futurePlans.state === 'done');
+  await vi.waitFor(() => expect(s.futurePlans.state === 'done').toBe(true));
   expect(s.products!.map((p) => p.name)).toEqual(['A', 'B', 'C']);
   expect(s.canPull).toBe(true);
 });
 
 it('a failed list cannot be pulled', async () => {
-  server.on('getplanlist', { status: 201, body: { data: [] } });
+  server.on('getplanlist', { status: 201, json: { data: [] } });
   const s = new ProductsState(services);
   s.open();
-  await eventually(() => s.futurePlans.state === 'failed');
+  await vi.waitFor(() => expect(s.futurePlans.state === 'failed').toBe(true));
   expect(s.canPull).toBe(false);
 });
 
 it('pull-to-refresh makes exactly one new plan request after 2 seconds', async () => {
   const s = new ProductsState(services);
   s.open();
-  await eventually(() => s.futurePlans.state === 'done');
+  await vi.waitFor(() => expect(s.futurePlans.state === 'done').toBe(true));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const refreshed = s._pullRefresh();
   await vi.advanceTimersByTimeAsync(1999);
@@ -47,6 +47,6 @@ it('pull-to-refresh makes exactly one new plan request after 2 seconds', async (
   await refreshed;
   expect(s.futurePlans.state).toBe('pending');
   vi.useRealTimers();
-  await eventually(() => s.futurePlans.state === 'done');
+  await vi.waitFor(() => expect(s.futurePlans.state === 'done').toBe(true));
   expect(server.requestsTo('getplanlist')).toHaveLength(2);
 });

@@ -2,13 +2,12 @@ import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { joinedProducts, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchPlans } from '../../backend/mainprovider';
-import { PENDING, settle, type Load } from './load';
+import { PENDING, settle, type Load } from '../../app/load';
 
 export const REFRESH_WAIT_MS = 2000;
 
 export class ProductsState extends ScreenState {
   futurePlans: Load<Plan[]> = PENDING;
-  private plansCall = 0;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -19,11 +18,8 @@ export class ProductsState extends ScreenState {
   }
 
   private requestPlans(): void {
-    const call = ++this.plansCall;
     this.setState({ futurePlans: PENDING });
-    settle(fetchPlans(this.services.backend), (futurePlans) => {
-      if (call === this.plansCall) this.setState({ futurePlans });
-    });
+    settle(this.newest('plans', fetchPlans(this.services.backend)), (futurePlans) => this.setState({ futurePlans }));
   }
 
   get products(): Product[] | undefined {

@@ -8,7 +8,10 @@ import { IonToolbar } from '../../ui/ionic/toolbar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
-import { BackButton, FailureText, ProductPicture, Spinner } from './parts';
+import { BackButton } from '../../ui/bar_buttons';
+import { Spinner } from '../../ui/spinner';
+import { FailureText } from '../../ui/texts';
+import { ProductPicture } from './parts';
 import PullToRefresh from './refresher';
 import './catalogue.css';
 

@@ -52,7 +52,7 @@ describe('loading', () => {
     await storeUserId(12);
     await (await services.preferences.open()).setBool('notification_read_3', true);
     server.on('getnotify', {
-      body: {
+      json: {
         data: [
           note(1),
           note(2, { user_selection: '2', user: ['12', '15'] }),
@@ -89,14 +89,14 @@ describe('loading', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, body: { data: [] } }, 'Error fetching notifications: Exception: Failed to load notifications: 500'],
+    ['status 500', { status: 500, json: { data: [] } }, 'Error fetching notifications: Exception: Failed to load notifications: 500'],
     ['a body that is not JSON', { body: 'oops', headers: { 'Content-Type': 'text/html' } }, "Error fetching notifications: SyntaxError: Unexpected token 'o' is not valid JSON"],
-    ['"data" that is no array', { body: { data: 'none' } }, 'Error fetching notifications: TypeError: "data" must be a JSON array, got a string'],
-    ['a selected entry without "user"', { body: { data: [note(1), note(2, { user_selection: '2' })] } }, 'Error fetching notifications: TypeError: "user" must be a JSON array or string, got missing'],
-    ['no connection', { drop: true }, 'Error fetching notifications: TypeError: fetch failed'],
+    ['"data" that is no array', { json: { data: 'none' } }, 'Error fetching notifications: TypeError: "data" must be a JSON array, got a string'],
+    ['a selected entry without "user"', { json: { data: [note(1), note(2, { user_selection: '2' })] } }, 'Error fetching notifications: TypeError: "user" must be a JSON array or string, got missing'],
+    ['no connection', { abort: true }, 'Error fetching notifications: TypeError: fetch failed'],
   ])('%s: one log line and the list as it was', async (_name, answer, line) => {
     await storeUserId(12);
-    server.on('getnotify', { body: { data: [note(1)] } });
+    server.on('getnotify', { json: { data: [note(1)] } });
     const s = await opened();
     server.on('getnotify', answer);
     await s.fetchNotifications(12);
@@ -165,7 +165,7 @@ describe('the refresh cycle', () => {
 describe('marking read', () => {
   it('tapping twice leaves the entry read, and the mark outlives the screen', async () => {
     await storeUserId(12);
-    server.on('getnotify', { body: { data: [note(17), note(18)] } });
+    server.on('getnotify', { json: { data: [note(17), note(18)] } });
     const s = await opened();
     await s.markNotificationAsRead(s.notifications[0]!);
     await s.markNotificationAsRead(s.notifications[0]!);
@@ -180,10 +180,10 @@ describe('marking read', () => {
 
   it('a tap on an entry of a list that a load has replaced still marks it', async () => {
     await storeUserId(12);
-    server.on('getnotify', { body: { data: [note(17)] } });
+    server.on('getnotify', { json: { data: [note(17)] } });
     const s = await opened();
     const tapped = s.notifications[0]!;
-    server.on('getnotify', { body: { data: [note(16), note(17)] } });
+    server.on('getnotify', { json: { data: [note(16), note(17)] } });
     await s.fetchNotifications(12);
     await s.markNotificationAsRead(tapped);
     expect(s.notifications.map((n) => [n.id, n.read])).toEqual([
@@ -196,7 +196,7 @@ describe('marking read', () => {
 describe('deleting', () => {
   async function withMarks(): Promise<NotificationState> {
     await storeUserId(12);
-    server.on('getnotify', { body: { data: [note(1), note('2')] } });
+    server.on('getnotify', { json: { data: [note(1), note('2')] } });
     const s = await opened();
     await s.markNotificationAsRead(s.notifications[0]!);
     await s.markNotificationAsRead(s.notifications[1]!);
@@ -205,7 +205,7 @@ describe('deleting', () => {
 
   it('deleting the last entry sends its id and removes it and its mark, and no other', async () => {
     const s = await withMarks();
-    server.on('deletenotify', { body: { success: true } });
+    server.on('deletenotify', { json: { success: true } });
     await s.deleteNotification(s.notifications[1]!);
     expect(server.requestsTo('deletenotify').map((r) => r.body)).toEqual(['notification_id=2&user_id=12']);
     expect(ids(s)).toEqual([1]);
@@ -221,7 +221,7 @@ describe('deleting', () => {
     const held = new Promise<void>((r) => (release = r));
     server.on('deletenotify', async () => {
       await held;
-      return { status: 500, body: { success: false } };
+      return { status: 500, json: { success: false } };
     });
     const deleting = s.deleteNotification(s.notifications[0]!);
     await eventually(() => server.requestsTo('deletenotify').length === 1);
@@ -235,7 +235,7 @@ describe('deleting', () => {
 
   it('a failed connection is logged with its description and the entry shows again', async () => {
     const s = await withMarks();
-    server.on('deletenotify', { drop: true });
+    server.on('deletenotify', { abort: true });
     await s.deleteNotification(s.notifications[0]!);
     expect(services.log.lines).toEqual(['Error deleting notification: TypeError: fetch failed']);
     expect(ids(s)).toEqual([1, '2']);
@@ -244,9 +244,9 @@ describe('deleting', () => {
   it('deletes the swiped entry also when a load has replaced the list meanwhile', async () => {
     const s = await withMarks();
     const swiped = s.notifications[0]!;
-    server.on('getnotify', { body: { data: [note(0), note(1), note('2')] } });
+    server.on('getnotify', { json: { data: [note(0), note(1), note('2')] } });
     await s.fetchNotifications(12);
-    server.on('deletenotify', { body: {} });
+    server.on('deletenotify', { json: {} });
     await s.deleteNotification(swiped);
     expect(ids(s)).toEqual([0, '2']);
     expect(services.storage.data.has('notification_read_1')).toBe(false);

@@ -3,7 +3,7 @@ import { PrefKeys } from '../../app/preferences';
 import type { AppServices } from '../../app/services';
 import { deletenotify, getnotify, isAddressedTo, notificationId, type NotificationRecord } from '../../backend/notifications';
 import { describeFailure } from '../../backend/service';
-import { InboxScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 
 export const REFRESH_INTERVAL_MS = 60_000;
 
@@ -22,7 +22,7 @@ export const BOTTOM_BAR: readonly BottomBarItem[] = [
   { label: 'Account', picture: 'asset/account.png', screen: 'ProfilePage' },
 ];
 
-export class NotificationState extends InboxScreenState {
+export class NotificationState extends ScreenState {
   /** The notifications shown, in the service's order. */
   notifications: readonly NotificationRecord[] = [];
   /** The stored identifier, 0 when none is stored; undefined until it has been read. */

@@ -28,7 +28,7 @@ export class ImageViewerScreenState extends ScreenState {
   async load(): Promise<void> {
     try {
       const bytes = await this.loader.load(this.documentUrl);
-      if (this.isClosed) return;
+      if (!this.isOpen) return;
       const src = this.objectUrls.createObjectURL(new Blob([bytes.slice().buffer]));
       this.setState({ picture: { state: 'shown', src } });
     } catch {

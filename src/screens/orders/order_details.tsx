@@ -17,7 +17,7 @@ import './orders.css';
 export function OrderDetailsUI({ order, onTop }: { order: OrderRecord; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new OrderDetailsUIState(services, order), onTop);
-  usePreloadWhenIdle('PDFViewerScreen', 'ImageViewerScreen');
+  usePreloadWhenIdle();
   const listsPdf = s.documentChoice?.documents.some((d) => documentKind(d) === 'pdf') ?? false;
   useEffect(() => {
     // A list holding a PDF: pdf.js and its worker start loading while the customer picks.

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../app/preferences';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
-import { eventually } from '../catalogue/test_data';
 import { OrderItemCard, YourOrdersUIState } from './orders.state';
 
 let server: ScriptServer;
@@ -18,30 +17,30 @@ async function opened(userId: number | null = 17): Promise<YourOrdersUIState> {
   if (userId !== null) await (await services.preferences.open()).setInt(PrefKeys.userId, userId);
   const s = new YourOrdersUIState(services);
   s.open();
-  await eventually(() => server.requestsTo('getplaceorder').length === 1);
+  await vi.waitFor(() => expect(server.requestsTo('getplaceorder').length === 1).toBe(true));
   return s;
 }
 
-const settled = () => eventually(() => services.messages.history.length + services.dialogs.shown.length > 0);
+const settled = () => vi.waitFor(() => expect(services.messages.history.length + services.dialogs.shown.length > 0).toBe(true));
 
 describe('YourOrdersUIState', () => {
   it('loads once on opening and shows the orders in the order of the answer, not by date', async () => {
-    server.on('getplaceorder', { body: { data: [{ invnum: '2', created_at: '2024-01-01' }, { invnum: '9', created_at: '2025-06-01' }] } });
+    server.on('getplaceorder', { json: { data: [{ invnum: '2', created_at: '2024-01-01' }, { invnum: '9', created_at: '2025-06-01' }] } });
     const s = await opened();
-    await eventually(() => s.orders.length === 2);
+    await vi.waitFor(() => expect(s.orders.length === 2).toBe(true));
     expect(s.cards.map((c) => c.title)).toEqual(['Order #2', 'Order #9']);
     expect(server.requestsTo('getplaceorder')[0]!.body).toBe('user_id=17');
     expect(services.messages.history).toEqual([]);
   });
 
   it('without a stored identifier the request still goes out, for customer 0', async () => {
-    server.on('getplaceorder', { body: { data: [] } });
+    server.on('getplaceorder', { json: { data: [] } });
     await opened(null);
     expect(server.requestsTo('getplaceorder')[0]!.body).toBe('user_id=0');
   });
 
   it('an empty "data" is an empty list with no message and no dialog', async () => {
-    server.on('getplaceorder', { body: { data: [] } });
+    server.on('getplaceorder', { json: { data: [] } });
     const s = await opened();
     await new Promise((r) => setTimeout(r, 30));
     expect(s.orders).toEqual([]);
@@ -50,7 +49,7 @@ describe('YourOrdersUIState', () => {
   });
 
   it('status 404 shows "You have not ordered any product." in the plain look; no dialog, no log line', async () => {
-    server.on('getplaceorder', { status: 404, body: { data: [{ invnum: 'x' }] } });
+    server.on('getplaceorder', { status: 404, json: { data: [{ invnum: 'x' }] } });
     const s = await opened();
     await settled();
     expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([['You have not ordered any product.', 'plain']]);
@@ -60,9 +59,9 @@ describe('YourOrdersUIState', () => {
   });
 
   it.each([
-    ['200 without "data"', { body: { success: true } }, 'An error occurred while fetching data: TypeError: "data" must be a JSON array, got missing'],
+    ['200 without "data"', { json: { success: true } }, 'An error occurred while fetching data: TypeError: "data" must be a JSON array, got missing'],
     ['a body that is not JSON', { body: 'oops', headers: { 'Content-Type': 'text/plain' } }, 'An error occurred while fetching data: SyntaxError: '],
-    ['a dropped connection', { drop: true }, 'An error occurred while fetching data: TypeError: fetch failed'],
+    ['a dropped connection', { abort: true }, 'An error occurred while fetching data: TypeError: fetch failed'],
   ])('%s opens the error dialog with the failure', async (_name, answer, text) => {
     server.on('getplaceorder', answer);
     const s = await opened();
@@ -80,7 +79,7 @@ describe('YourOrdersUIState', () => {
     const held = new Promise<void>((r) => (release = r));
     server.on('getplaceorder', async () => {
       await held;
-      return { status: 404, body: {} };
+      return { status: 404, json: {} };
     });
     const s = await opened();
     s.dispose();
@@ -92,9 +91,9 @@ describe('YourOrdersUIState', () => {
 
   it('a card tap opens the order details with that very record', async () => {
     const order = { invnum: '5', products: [] };
-    server.on('getplaceorder', { body: { data: [order] } });
+    server.on('getplaceorder', { json: { data: [order] } });
     const s = await opened();
-    await eventually(() => s.orders.length === 1);
+    await vi.waitFor(() => expect(s.orders.length === 1).toBe(true));
     s.openOrder(s.orders[0]!);
     expect(services.navigation.top?.route).toEqual({ screen: 'OrderDetailsUI', args: { order } });
   });

@@ -44,12 +44,10 @@ export class YourOrdersUIState extends ScreenState {
       const prefs = await preferences.open();
       // Without a stored identifier the request still goes out, for customer 0.
       const userId = prefs.getInt(PrefKeys.userId) ?? 0;
-      const outcome = await fetchOrders(backend, userId);
-      if (this.isClosed) return;
+      const outcome = await this.whileOpen(fetchOrders(backend, userId));
       if (outcome.kind === 'orders') this.setState({ orders: outcome.orders });
       else void messages.show(NO_ORDERS_MESSAGE);
     } catch (e) {
-      if (this.isClosed) return;
       this.showErrorDialog(`${FETCH_ERROR_PREFIX}${describeFailure(e)}`);
     }
   }

@@ -28,7 +28,7 @@ export function OrderItemCardView({ card, onOpen }: { card: OrderItemCard; onOpe
 export function YourOrdersUI({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new YourOrdersUIState(services), onTop);
-  usePreloadWhenIdle('OrderDetailsUI');
+  usePreloadWhenIdle();
   return (
     <IonPage>
       <TitleBar title="My Orders" onBack={() => s.back()} />

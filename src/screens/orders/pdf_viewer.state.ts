@@ -43,11 +43,11 @@ export class PDFViewerScreenState<D extends PdfDocument = PdfDocument> extends S
       const bytes = await this.loader.load(this.documentUrl, (progress) => {
         if (progress !== this.progress) this.setState({ progress });
       });
-      if (this.isClosed) return;
+      if (!this.isOpen) return;
       performance.mark('pdf-bytes');
       const document = await this.openPdf(bytes);
       performance.mark('pdf-opened');
-      if (this.isClosed) {
+      if (!this.isOpen) {
         void document.destroy();
         return;
       }

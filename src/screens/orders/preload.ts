@@ -1,14 +1,11 @@
 import { useEffect } from 'react';
-import type { ScreenName } from '../../app/navigation';
-import { preloadScreen } from '../../app/screens';
+import { usePreloadNext } from '../../app/navigation_host';
 
-/** Fetches the code of the screens this one leads to once the browser is idle. */
-export function usePreloadWhenIdle(...names: ScreenName[]): void {
-  const key = names.join(',');
+/** Fetches the code of the screens this one leads to (the registry names them) once the browser is idle. */
+export function usePreloadWhenIdle(): void {
+  const preloadNext = usePreloadNext();
   useEffect(() => {
-    const idle = requestIdleCallback(() => {
-      for (const n of key.split(',')) preloadScreen(n as ScreenName);
-    }, { timeout: 1000 });
+    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
-  }, [key]);
+  }, [preloadNext]);
 }

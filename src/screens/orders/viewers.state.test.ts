@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DocumentLoader } from '../../platform/document_cache';
 import { makeFakeServices } from '../../testing/fake_services';
 import { ImageViewerScreenState } from './image_viewer.state';
 import { PDFViewerScreenState, type PdfDocument } from './pdf_viewer.state';
-import { eventually } from '../catalogue/test_data';
 
 class FakeDoc implements PdfDocument {
   numPages = 2;
@@ -40,7 +39,7 @@ describe('PDFViewerScreenState', () => {
     held.progress(40);
     expect(s.progress).toBe(40);
     held.release(new Uint8Array([1, 2]));
-    await eventually(() => s.document !== undefined);
+    await vi.waitFor(() => expect(s.document !== undefined).toBe(true));
     expect(opened).toEqual([new Uint8Array([1, 2])]);
     s.dispose();
     expect(doc.destroyed).toBe(true);
@@ -54,7 +53,7 @@ describe('PDFViewerScreenState', () => {
     const s = new PDFViewerScreenState(makeFakeServices(), 'https://s/a.pdf', openPdf as () => Promise<FakeDoc>, held.loader);
     s.open();
     end(held);
-    await eventually(() => s.failure !== undefined);
+    await vi.waitFor(() => expect(s.failure !== undefined).toBe(true));
     expect(s.failure).toBe(text);
     expect(s.document).toBeUndefined();
   });
@@ -95,7 +94,7 @@ describe('ImageViewerScreenState', () => {
     expect([s.title, s.picture.state]).toEqual(['Chart.JPG', 'loading']);
     s.open();
     held.release(new Uint8Array([1]));
-    await eventually(() => s.picture.state === 'shown');
+    await vi.waitFor(() => expect(s.picture.state === 'shown').toBe(true));
     expect(s.picture).toEqual({ state: 'shown', src: 'blob:0' });
     s.dispose();
     expect(u.revoked).toEqual(['blob:0']);
@@ -106,12 +105,12 @@ describe('ImageViewerScreenState', () => {
     const s = new ImageViewerScreenState(makeFakeServices(), 'https://s/a.png', held.loader, urls());
     s.open();
     held.fail(new Error('404'));
-    await eventually(() => s.picture.state === 'failed');
+    await vi.waitFor(() => expect(s.picture.state === 'failed').toBe(true));
     const other = heldLoader();
     const t = new ImageViewerScreenState(makeFakeServices(), 'https://s/a.png', other.loader, urls());
     t.open();
     other.release(new Uint8Array([0]));
-    await eventually(() => t.picture.state === 'shown');
+    await vi.waitFor(() => expect(t.picture.state === 'shown').toBe(true));
     t.pictureFailed();
     expect(t.picture.state).toBe('failed');
   });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ReferenceListPageState } from './referancelist.state';
-import { eventually, held, settled, storeUser } from './test_support';
+import { held, settled, storeUser } from '../../testing/shared_helpers';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -15,7 +15,7 @@ const DATA = {
 };
 
 beforeEach(async () => {
-  server = await new ScriptServer().on('referallist', { body: { success: true, data: DATA } }).start();
+  server = await new ScriptServer().on('referallist', { json: { success: true, data: DATA } }).start();
   services = makeFakeServices({ baseUrl: server.baseUrl });
   await storeUser(services, 57);
 });
@@ -24,7 +24,7 @@ afterEach(() => server.stop());
 async function opened(): Promise<ReferenceListPageState> {
   const s = new ReferenceListPageState(services);
   s.open();
-  await eventually(() => !s.referralLoading);
+  await vi.waitFor(() => expect(!s.referralLoading).toBe(true));
   await settled();
   return s;
 }
@@ -44,22 +44,22 @@ describe('ReferenceListPageState', () => {
     const answer = held();
     server.on('referallist', async () => {
       await answer.promise;
-      return { body: { data: DATA } };
+      return { json: { data: DATA } };
     });
     const s = new ReferenceListPageState(services);
     s.open();
-    await eventually(() => server.requestsTo('referallist').length === 1);
+    await vi.waitFor(() => expect(server.requestsTo('referallist').length === 1).toBe(true));
     expect([s.referralLoading, s.referralData]).toEqual([true, undefined]);
     answer.release();
-    await eventually(() => !s.referralLoading);
+    await vi.waitFor(() => expect(!s.referralLoading).toBe(true));
     expect(s.referralData?.matchedUsers).toHaveLength(2);
   });
 
   it.each([
-    ['status 500', { status: 500, body: { data: DATA } }, 'Error fetching reference data: Exception: Failed to load reference data'],
-    ['a null "data"', { body: { data: null } }, undefined],
+    ['status 500', { status: 500, json: { data: DATA } }, 'Error fetching reference data: Exception: Failed to load reference data'],
+    ['a null "data"', { json: { data: null } }, undefined],
     ['a body that is not JSON', { body: '<html>', headers: { 'Content-Type': 'text/html' } }, /^Error fetching reference data: SyntaxError/],
-    ['a lost connection', { drop: true }, /^Error fetching reference data: TypeError/],
+    ['a lost connection', { abort: true }, /^Error fetching reference data: TypeError/],
   ])('%s ends the wait with no data', async (_name, answer, line) => {
     server.on('referallist', answer);
     const s = await opened();

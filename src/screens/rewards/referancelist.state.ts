@@ -1,11 +1,11 @@
 import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { fetchReferralList, type ReferralData } from '../../backend/rewards';
 import { AppException, describeFailure } from '../../backend/service';
 
-export class ReferenceListPageState extends OpenScreenState {
+export class ReferenceListPageState extends ScreenState {
   /** The answer's "data"; absent until loaded, and when the load failed or brought none. */
   referralData: ReferralData | undefined = undefined;
   referralLoading = true;
@@ -22,7 +22,7 @@ export class ReferenceListPageState extends OpenScreenState {
   }
 
   async fetchReferenceData(): Promise<void> {
-    const prefs = await this.keepWhileOpen(this.services.preferences.open());
+    const prefs = await this.whileOpen(this.services.preferences.open());
     const userId = prefs.getInt(PrefKeys.userId);
     if (userId === undefined) {
       this.setState({ referralLoading: false });
@@ -30,7 +30,7 @@ export class ReferenceListPageState extends OpenScreenState {
     }
     let outcome;
     try {
-      outcome = await this.keepWhileOpen(fetchReferralList(this.services.backend, userId));
+      outcome = await this.whileOpen(fetchReferralList(this.services.backend, userId));
     } catch (e) {
       // A lost connection or an answer that does not read ends the wait as well: a spinner that
       // never stops would claim a load that is no longer under way.

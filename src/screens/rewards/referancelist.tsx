@@ -5,11 +5,12 @@ import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
-import { preloadScreen } from '../../app/screens';
+import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { ReferralCashback, ReferredCustomer } from '../../backend/rewards';
-import { CentredText, Spinner } from '../catalogue/parts';
+import { Spinner } from '../../ui/spinner';
+import { CentredText } from '../../ui/texts';
 import { ReferenceListPageState } from './referancelist.state';
 import './rewards.css';
 
@@ -18,11 +19,12 @@ export const NO_CASHBACKS = '      No cashbacks\n';
 export function ReferenceListPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ReferenceListPageState(services), onTop);
+  const preloadNext = usePreloadNext();
   useEffect(() => {
     // The invite button leads to the invite screen: its code comes while this one is idle.
-    const idle = requestIdleCallback(() => preloadScreen('ShareLinkPage'), { timeout: 1000 });
+    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [preloadNext]);
   const data = s.referralData;
   let body;
   if (s.referralLoading) body = <Spinner className="rewards-centre" label="Loading referred customers" />;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { formatLongDate } from '../../backend/rewards';
 import { bankDetailsText, RewardsPageState, STATUS_LINES } from './rewardsPage.state';
-import { eventually, held, settled, storeUser } from './test_support';
+import { held, settled, storeUser } from '../../testing/shared_helpers';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -19,9 +19,9 @@ const BANK = { bank_name: 'Federal Bank', account_name: 'Asha Nair', account_num
 
 beforeEach(async () => {
   server = await new ScriptServer()
-    .on('cashbacklist', { body: { success: true, data: ENTRIES } })
-    .on('getaccount', { body: { success: true, data: BANK } })
-    .on('updatecashback', { body: { success: true, message: 'done' } })
+    .on('cashbacklist', { json: { success: true, data: ENTRIES } })
+    .on('getaccount', { json: { success: true, data: BANK } })
+    .on('updatecashback', { json: { success: true, message: 'done' } })
     .start();
   services = makeFakeServices({ baseUrl: server.baseUrl });
   await storeUser(services, 57);
@@ -32,7 +32,7 @@ afterEach(() => server.stop());
 async function opened(): Promise<RewardsPageState> {
   const s = new RewardsPageState(services, () => new Date(2026, 11, 22, 9, 0));
   s.open();
-  await eventually(() => s.cashbackLoad !== undefined && s.cashbackLoad.state !== 'pending');
+  await vi.waitFor(() => expect(s.cashbackLoad !== undefined && s.cashbackLoad.state !== 'pending').toBe(true));
   return s;
 }
 
@@ -91,8 +91,8 @@ describe('RewardsPageState: the entries', () => {
 
   it.each([
     ['status 500', { status: 500, body: 'down' }, 'Exception: HTTP Error: 500 - Internal Server Error'],
-    ['a refusal', { body: { success: false, message: 'No wallet' } }, 'Exception: API response error: No wallet'],
-    ['a lost connection', { drop: true }, undefined],
+    ['a refusal', { json: { success: false, message: 'No wallet' } }, 'Exception: API response error: No wallet'],
+    ['a lost connection', { abort: true }, undefined],
   ])('%s: the failure and its two log lines; ₹0.00 and the selection message remain', async (_name, answer, description) => {
     server.on('cashbacklist', answer);
     const s = await opened();
@@ -132,7 +132,7 @@ describe('RewardsPageState: withdrawing', () => {
   });
 
   it('a failed bank load: its log line, no dialog, no message', async () => {
-    server.on('getaccount', { status: 404, body: {} });
+    server.on('getaccount', { status: 404, json: {} });
     const s = await opened();
     s.toggleEntry(0);
     await s._showWithdrawDialog();
@@ -163,13 +163,13 @@ describe('RewardsPageState: withdrawing', () => {
     const answer = held();
     server.on('updatecashback', async () => {
       await answer.promise;
-      return { body: { success: false, message: 'Try later' } };
+      return { json: { success: false, message: 'Try later' } };
     });
     const s = await opened();
     s.toggleEntry(0);
     await s._showWithdrawDialog();
     const first = s._updateCashbackData();
-    await eventually(() => server.requestsTo('updatecashback').length === 1);
+    await vi.waitFor(() => expect(server.requestsTo('updatecashback').length === 1).toBe(true));
     await s._updateCashbackData();
     await s._updateCashbackData();
     expect(s.withdrawing).toBe(true);
@@ -181,14 +181,14 @@ describe('RewardsPageState: withdrawing', () => {
     expect(services.log.lines).toEqual(['Error requesting the withdrawal: Exception: API response error: Try later']);
     expect(services.navigation.names).toEqual(['RewardsPage']);
 
-    server.on('updatecashback', { status: 500, body: {} });
+    server.on('updatecashback', { status: 500, json: {} });
     await s._updateCashbackData();
     expect(server.requestsTo('updatecashback')).toHaveLength(2);
     expect(services.log.lines[1]).toBe('Error requesting the withdrawal: Exception: HTTP Error: 500 - Internal Server Error');
   });
 
   it('an entry whose "id" is no integer fails the request before it is sent', async () => {
-    server.on('cashbacklist', { body: { success: true, data: [{ id: '7', cashbackamount: 5, withdraw: '' }] } });
+    server.on('cashbacklist', { json: { success: true, data: [{ id: '7', cashbackamount: 5, withdraw: '' }] } });
     const s = await opened();
     s.toggleEntry(0);
     await s._showWithdrawDialog();
@@ -209,13 +209,13 @@ describe('RewardsPageState: withdrawing', () => {
     const answer = held();
     server.on('updatecashback', async () => {
       await answer.promise;
-      return { body: { success: true } };
+      return { json: { success: true } };
     });
     const s = await opened();
     s.toggleEntry(0);
     await s._showWithdrawDialog();
     void s._updateCashbackData();
-    await eventually(() => server.requestsTo('updatecashback').length === 1);
+    await vi.waitFor(() => expect(server.requestsTo('updatecashback').length === 1).toBe(true));
     s.dispose();
     answer.release();
     await settled();

@@ -1,6 +1,6 @@
 import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import {
   fetchCashbackList,
@@ -44,7 +44,7 @@ export function bankDetailsText(bank: PayoutBankDetails): string {
   );
 }
 
-export class RewardsPageState extends OpenScreenState {
+export class RewardsPageState extends ScreenState {
   rewardsUserId: number | undefined = undefined;
   /** Absent when no identifier is stored, so nothing was loaded. */
   cashbackLoad: CashbackLoad | undefined = undefined;
@@ -78,7 +78,7 @@ export class RewardsPageState extends OpenScreenState {
   }
 
   async fetchUserId(): Promise<void> {
-    const prefs = await this.keepWhileOpen(this.services.preferences.open());
+    const prefs = await this.whileOpen(this.services.preferences.open());
     const rewardsUserId = prefs.getInt(PrefKeys.userId);
     if (rewardsUserId === undefined) {
       this.services.log.line('Error: no user identifier is stored, so there are no cashback entries to load');
@@ -87,7 +87,7 @@ export class RewardsPageState extends OpenScreenState {
     }
     this.setState({ rewardsUserId, cashbackLoad: { state: 'pending' } });
     try {
-      const entries = await this.keepWhileOpen(this.fetchCashbackData(rewardsUserId));
+      const entries = await this.whileOpen(this.fetchCashbackData(rewardsUserId));
       this.setState({
         cashbackLoad: { state: 'done', entries },
         entrySelected: entries.map(() => false),
@@ -141,7 +141,7 @@ export class RewardsPageState extends OpenScreenState {
     let bank: PayoutBankDetails;
     try {
       // A second press while the first load runs: only the newest answer opens the dialog.
-      bank = await this.keepNewest('bank', this.fetchBankDetails(this.rewardsUserId));
+      bank = await this.newest('bank', this.fetchBankDetails(this.rewardsUserId));
     } catch {
       return;
     }
@@ -169,7 +169,7 @@ export class RewardsPageState extends OpenScreenState {
     const { backend, log, messages, navigation } = this.services;
     this.setState({ withdrawing: true });
     try {
-      await this.keepWhileOpen(requestWithdrawal(backend, userId, items));
+      await this.whileOpen(requestWithdrawal(backend, userId, items));
     } catch (e) {
       // The customer is not told; the dialog stays open so that "Continue" can be pressed again.
       log.line(`Error requesting the withdrawal: ${describeFailure(e)}`);

@@ -5,22 +5,24 @@ import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
-import { preloadScreen } from '../../app/screens';
+import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { formatLongDate, formatPaise, type CashbackEntry } from '../../backend/rewards';
-import { CentredText, FailureText, Spinner } from '../catalogue/parts';
+import { Spinner } from '../../ui/spinner';
+import { CentredText, FailureText } from '../../ui/texts';
 import { RewardsPageState, STATUS_LINES } from './rewardsPage.state';
 import './rewards.css';
 
 export function RewardsPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new RewardsPageState(services), onTop);
+  const preloadNext = usePreloadNext();
   useEffect(() => {
     // "Edit Account" leads to the bank account screen: its code comes while this one is idle.
-    const idle = requestIdleCallback(() => preloadScreen('AccountPage'), { timeout: 1000 });
+    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [preloadNext]);
   const load = s.cashbackLoad;
   return (
     <IonPage className="rewards-page">

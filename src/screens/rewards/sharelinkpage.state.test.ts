@@ -1,18 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ShareLinkPageState } from './sharelinkpage.state';
-import { eventually, held, settled, storeUser } from './test_support';
+import { held, settled, storeUser } from '../../testing/shared_helpers';
 
 let server: ScriptServer;
 let services: FakeServices;
 
-const user = (ref_code: unknown) => ({ body: { success: true, data: { 'User Details': { id: 57, ref_code } } } });
+const user = (ref_code: unknown) => ({ json: { success: true, data: { 'User Details': { id: 57, ref_code } } } });
 
 beforeEach(async () => {
   server = await new ScriptServer()
     .on('getuser', user('QX42'))
-    .on('getmessages', { body: { success: true, data: [{ comments: 'Join me' }] } })
+    .on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }] } })
     .start();
   services = makeFakeServices({ baseUrl: server.baseUrl });
   await storeUser(services, 57);
@@ -22,7 +22,7 @@ afterEach(() => server.stop());
 async function opened(): Promise<ShareLinkPageState> {
   const s = new ShareLinkPageState(services);
   s.open();
-  await eventually(() => server.requests.length === 2);
+  await vi.waitFor(() => expect(server.requests.length === 2).toBe(true));
   await settled();
   return s;
 }
@@ -66,10 +66,10 @@ describe('ShareLinkPageState', () => {
   });
 
   it.each([
-    ['an empty list', { body: { success: true, data: [] } }, ['', '', 'Type your message here...'], []],
-    ['"comments" null', { body: { success: true, data: [{ comments: null }] } }, ['Type your message here...', 'Type your message here...', 'Type your message here...'], []],
-    ['status 500', { status: 500, body: {} }, ['', '', 'Type your message here...'], ['Error fetching comments: Exception: Failed to load comments. Status code: 500']],
-    ['a refusal', { body: { success: false, message: 'None today' } }, ['', '', 'Type your message here...'], ['Error fetching comments: Exception: Failed to load comments: None today']],
+    ['an empty list', { json: { success: true, data: [] } }, ['', '', 'Type your message here...'], []],
+    ['"comments" null', { json: { success: true, data: [{ comments: null }] } }, ['Type your message here...', 'Type your message here...', 'Type your message here...'], []],
+    ['status 500', { status: 500, json: {} }, ['', '', 'Type your message here...'], ['Error fetching comments: Exception: Failed to load comments. Status code: 500']],
+    ['a refusal', { json: { success: false, message: 'None today' } }, ['', '', 'Type your message here...'], ['Error fetching comments: Exception: Failed to load comments: None today']],
   ])('messages: %s', async (_name, answer, [suggested, message, hint], lines) => {
     server.on('getmessages', answer);
     const s = await opened();
@@ -81,14 +81,14 @@ describe('ShareLinkPageState', () => {
     const answer = held();
     server.on('getmessages', async () => {
       await answer.promise;
-      return { body: { success: true, data: [{ comments: 'Join me' }] } };
+      return { json: { success: true, data: [{ comments: 'Join me' }] } };
     });
     const s = new ShareLinkPageState(services);
     s.open();
-    await eventually(() => server.requestsTo('getmessages').length === 1);
+    await vi.waitFor(() => expect(server.requestsTo('getmessages').length === 1).toBe(true));
     s.setMessage('Hello friend');
     answer.release();
-    await eventually(() => s.message === 'Join me');
+    await vi.waitFor(() => expect(s.message === 'Join me').toBe(true));
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('ShareLinkPageState', () => {
     await (await services.preferences.open()).remove('userId');
     const s = new ShareLinkPageState(services);
     s.open();
-    await eventually(() => s.message === 'Join me');
+    await vi.waitFor(() => expect(s.message === 'Join me').toBe(true));
     expect(server.requestsTo('getuser')).toHaveLength(0);
   });
 });

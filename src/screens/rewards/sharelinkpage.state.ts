@@ -1,5 +1,5 @@
 import { PrefKeys } from '../../app/preferences';
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { loadCustomerRecord, recordText } from '../../backend/customer_record';
 import { fetchSuggestedMessage, MESSAGE_HINT } from '../../backend/rewards';
@@ -9,7 +9,7 @@ export const COPIED_MESSAGE = 'Invite link copied to clipboard';
 export const COPY_FAILED_MESSAGE = 'Could not copy the invite link';
 const COPIED_MS = 4000;
 
-export class ShareLinkPageState extends OpenScreenState {
+export class ShareLinkPageState extends ScreenState {
   referralCode = '';
   suggestedMessage = '';
   /** The message that goes with the invitation. */
@@ -49,7 +49,7 @@ export class ShareLinkPageState extends OpenScreenState {
   }
 
   async _initializeUserData(): Promise<void> {
-    const prefs = await this.keepWhileOpen(this.services.preferences.open());
+    const prefs = await this.whileOpen(this.services.preferences.open());
     const userId = prefs.getInt(PrefKeys.userId);
     if (userId === undefined) return;
     await this.fetchUserData(userId);
@@ -57,7 +57,7 @@ export class ShareLinkPageState extends OpenScreenState {
 
   async fetchUserData(userId: number): Promise<void> {
     try {
-      const record = await this.keepWhileOpen(loadCustomerRecord(this.services.backend, userId));
+      const record = await this.whileOpen(loadCustomerRecord(this.services.backend, userId));
       this.setState({ referralCode: recordText(record, 'ref_code') });
     } catch (e) {
       this.services.log.line(`Error fetching user data: ${describeFailure(e)}`);
@@ -66,7 +66,7 @@ export class ShareLinkPageState extends OpenScreenState {
 
   async fetchComments(): Promise<void> {
     try {
-      const suggested = await this.keepWhileOpen(fetchSuggestedMessage(this.services.backend));
+      const suggested = await this.whileOpen(fetchSuggestedMessage(this.services.backend));
       if (suggested === undefined) return;
       // The shop's message replaces whatever was typed so far.
       this.setState({ suggestedMessage: suggested, message: suggested });

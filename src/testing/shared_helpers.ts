@@ -1,20 +1,12 @@
-// Helpers the rewards screens' state tests share.
+// Small helpers that state tests share.
 
-import { PrefKeys } from '../../app/preferences';
-import type { FakeServices } from '../../testing/fake_services';
-
-/** Polls until `check` holds, with real timers. */
-export async function eventually(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+import { PrefKeys } from '../app/preferences';
+import type { FakeServices } from './fake_services';
 
 /** Lets pending answers and their follow-ups run. */
 export const settled = () => new Promise((r) => setTimeout(r, 30));
 
+/** Stores the logged-in customer's identifier. */
 export async function storeUser(services: FakeServices, id: number): Promise<void> {
   await (await services.preferences.open()).setInt(PrefKeys.userId, id);
 }
