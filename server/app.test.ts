@@ -128,7 +128,7 @@ describe('seeded catalogue and demo customer', () => {
     const plans = await s.get('/public/api/getplanlist');
     expect(plans.status).toBe(200);
     expect(plans.body.success).toBe(true);
-    expect(plans.body.data).toHaveLength(3);
+    expect(plans.body.data).toHaveLength(4);
     const kinds = new Set<unknown>();
     for (const plan of plans.body.data) {
       expect(Object.keys(plan).sort()).toEqual(
@@ -141,7 +141,6 @@ describe('seeded catalogue and demo customer', () => {
         expect(Number.isInteger(p.id)).toBe(true);
         expect(p.amount).toMatch(/^\d+\.\d\d$/);
         expect(typeof p.name === 'string' && typeof p.descrp === 'string').toBe(true);
-        expect(p.images.length).toBeGreaterThanOrEqual(1);
         expect(p.images.length).toBeLessThanOrEqual(3);
         kinds.add(p.is_digit);
         for (const url of p.images) {
@@ -152,7 +151,7 @@ describe('seeded catalogue and demo customer', () => {
         }
       }
     }
-    expect(plans.body.data.flatMap((p: { product: unknown[] }) => p.product)).toHaveLength(9);
+    expect(plans.body.data.flatMap((p: { product: unknown[] }) => p.product)).toHaveLength(11);
     expect(kinds.has(3) && kinds.has('3')).toBe(true);
 
     for (const place of ['head', 'foot']) {
@@ -267,6 +266,39 @@ describe('seeded catalogue and demo customer', () => {
   });
 });
 
+describe('the demo data', () => {
+  it('shows every case of the screens', async () => {
+    const s = await shop();
+    const plans = (await s.get('/public/api/getplanlist')).body.data as {
+      id: number; plan_amount: string; product: { id: number; descrp: string; images: string[]; amount: string }[];
+    }[];
+    const products = plans.flatMap((p) => p.product);
+    const paise = (amount: string) => Math.round(Number(amount) * 100);
+    expect(products.some((p) => p.descrp.length > 300)).toBe(true);
+    expect(products.some((p) => p.images.length === 0)).toBe(true);
+    expect(products.some((p) => !p.amount.endsWith('.00'))).toBe(true);
+    expect(new Set(products.map((p) => p.id)).size).toBeLessThan(products.length);
+    for (const plan of plans) {
+      expect(paise(plan.plan_amount), `plan ${plan.id}`).toBe(plan.product.reduce((sum, p) => sum + paise(p.amount), 0));
+    }
+    // Two customers log in with the demo password: one with a bank account, one without.
+    const second = await s.post('/public/api/login', { email: 'ravi.kumar@example.com', password: PASSWORD });
+    expect(second.status).toBe(200);
+    const id = String(second.body.data.id);
+    expect((await s.post('/public/api/getaccount', { user_id: '1' })).status).toBe(200);
+    expect((await s.post('/public/api/getaccount', { user_id: id })).status).toBe(404);
+    const [order] = (await s.post('/public/api/getplaceorder', { user_id: id })).body.data;
+    expect(order.products.length).toBeGreaterThan(0);
+    for (const p of order.products) expect(p).toMatchObject({ documents: [], upload_status: 'Pending', url: null });
+    const orders = (await s.post('/public/api/getplaceorder', { user_id: '1' })).body.data as { id: number; invtamount: string }[];
+    const cash = (await s.post('/public/api/cashbacklist', { user_id: '1' })).body.data as { order_id: number | null; cashbackamount: string }[];
+    for (const c of cash.filter((e) => e.order_id !== null)) {
+      const placed = orders.find((o) => o.id === c.order_id)!;
+      expect(paise(c.cashbackamount)).toBe(Math.round(paise(placed.invtamount) * 0.05));
+    }
+  });
+});
+
 describe('registration', () => {
   it('refuses with a field → messages object, and registers with a valid code', async () => {
     const s = await shop();
@@ -319,7 +351,7 @@ describe('registration', () => {
     const second = await shop({ dir });
     const login = await second.post('/public/api/login', { email: 'stays@example.com', password: 'secret-pass-1', token: '' });
     expect(login.status).toBe(200);
-    expect((await second.get('/public/api/getplanlist')).body.data).toHaveLength(3);
+    expect((await second.get('/public/api/getplanlist')).body.data).toHaveLength(4);
   });
 });
 

@@ -13,6 +13,8 @@ interface SeedOptions {
 const demo = (file: string) => `/demo/${file}`;
 
 export const DEMO_EMAIL = 'demo@example.com';
+/** A second customer with the demo password, without a bank account. */
+export const SECOND_EMAIL = 'ravi.kumar@example.com';
 
 export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedOptions): void {
   const t0 = now();
@@ -26,12 +28,12 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
   );
   const products = [
     { id: 101, name: 'Personal Horoscope Report', amount: 49900, is_digit: 3, kind: 'Horoscope',
-      descrp: 'A detailed reading of your birth chart: planetary positions, houses, dasha periods and what they mean for the years ahead. Prepared by our astrologers from your birth date, time and place.',
+      descrp: 'A detailed reading of your birth chart: planetary positions, houses, dasha periods and what they mean for the years ahead. Prepared by our astrologers from your birth date, time and place. The report covers your ascendant and moon sign, the strength of each planet, the yogas present in your chart, and a period-by-period guide to career, health, money and relationships, with simple remedies where a period is difficult.',
       images: ['product-horoscope-1.png', 'product-horoscope-2.png', 'product-horoscope-3.png'], documents: [], link: null },
     { id: 102, name: 'Marriage Compatibility Report', amount: 79900, is_digit: '3', kind: 'Horoscope',
       descrp: 'Porutham matching of two birth charts with a clear score for each of the ten factors, and remedies where the match is weak.',
       images: ['product-compatibility-1.png', 'product-compatibility-2.png'], documents: [], link: null },
-    { id: 103, name: 'Birth Chart Wall Poster', amount: 29900, is_digit: 1, kind: 'Downloadable',
+    { id: 103, name: 'Birth Chart Wall Poster', amount: 29950, is_digit: 1, kind: 'Downloadable',
       descrp: 'Your chart drawn in the South Indian style as a print-ready poster, to download and frame.',
       images: ['product-poster-1.png'], documents: ['chart-poster.png', 'chart-poster-notes.pdf'], link: null },
     { id: 201, name: 'Yearly Forecast', amount: 99900, is_digit: '1', kind: 'Downloadable',
@@ -53,6 +55,10 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
       descrp: 'Thirty minutes on a video call with one of our senior astrologers, at a time you choose.',
       images: ['product-consultation-1.png', 'product-consultation-2.png'], documents: [],
       link: demo('consultation.html') },
+    // No pictures of its own: the app shows its placeholder.
+    { id: 204, name: 'Muhurtham Date Finder', amount: 24900, is_digit: '3', kind: 'Horoscope',
+      descrp: 'Three auspicious dates for your wedding, house warming or new venture, worked out from both charts.',
+      images: [], documents: [], link: null },
   ];
   for (const p of products) {
     insertProduct.run({
@@ -71,22 +77,32 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
     'INSERT INTO plan_products (plan_id, product_id, position) VALUES (?, ?, ?)',
   );
   const plans = [
-    { id: 1, plan_no: 'PLN-001', plan_name: 'Birth Chart Essentials', plan_amount: 49900,
+    { id: 1, plan_no: 'PLN-001', plan_name: 'Birth Chart Essentials',
       plan_descrp: 'Everything that starts from your birth chart.',
       plan_rule: ['Birth date, time and place are needed', 'Reports are ready within 3 working days', '5% of the amount comes back as cashback'],
       products: [101, 102, 103] },
-    { id: 2, plan_no: 'PLN-002', plan_name: 'Guidance for the Year', plan_amount: 99900,
+    { id: 2, plan_no: 'PLN-002', plan_name: 'Guidance for the Year',
       plan_descrp: 'Forecasts and readings for the months ahead.',
       plan_rule: ['Valid for twelve months from purchase', 'Cashback on every order'],
       products: [201, 202, 203] },
-    { id: 3, plan_no: 'PLN-003', plan_name: 'Remedies and Daily Help', plan_amount: 149900,
+    { id: 3, plan_no: 'PLN-003', plan_name: 'Remedies and Daily Help',
       plan_descrp: 'Gemstones, the daily panchang and time with an astrologer.',
       plan_rule: ['Consultations are booked through the link in your order', 'App access starts on the day of purchase', 'Cashback on every order'],
       products: [301, 302, 303] },
+    // Nothing to download: its orders come without documents. Its second
+    // product is in the first plan too; checkout buys the first plan listing it.
+    { id: 4, plan_no: 'PLN-004', plan_name: 'Questions Answered',
+      plan_descrp: 'Quick answers from your chart, without a report to download.',
+      plan_rule: ['Answers arrive by message within a day'],
+      products: [204, 102] },
   ];
+  // A plan costs what its products cost together.
+  const amountOf = new Map(products.map((p) => [p.id, p.amount]));
+  const planAmount = (plan: { products: number[] }) => plan.products.reduce((sum, id) => sum + amountOf.get(id)!, 0);
   plans.forEach((plan, index) => {
     insertPlan.run({
       ...plan,
+      plan_amount: planAmount(plan),
       plan_rule: JSON.stringify(plan.plan_rule),
       position: index,
       created_at: ago(90),
@@ -158,7 +174,7 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
   });
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, customer_id, invnum, p_status, invoicetype, agstinv, invtamount, billing, created_at, updated_at)
-     VALUES (?, 1, ?, 'Paid', 'Invoice', '', ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, 'Paid', 'Invoice', '', ?, ?, ?, ?)`,
   );
   const insertOrderPlan = db.prepare('INSERT INTO order_plans (order_id, plan_id, qty, amount) VALUES (?, ?, 1, ?)');
   const insertItem = db.prepare(
@@ -173,18 +189,37 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
   };
   const invoice = (id: number, created: string) => `INV-${created.slice(0, 4)}-${String(id).padStart(4, '0')}`;
   const orders = [
-    { id: 1, plan: 2, amount: 99900, created: ago(100, 4), updated: ago(90),
+    { id: 1, plan: 2, created: ago(100, 4), updated: ago(90),
       items: [[201, null], [202, ['career-reading.PDF', 'career-chart.jpg']], [203, ['numerology-grid.jpeg']]] },
-    { id: 2, plan: 1, amount: 49900, created: ago(24, 3), updated: ago(20),
+    { id: 2, plan: 1, created: ago(24, 3), updated: ago(20),
       items: [[101, ['horoscope-report.pdf', 'birth-chart.png']], [102, null], [103, null]] },
-    { id: 3, plan: 3, amount: 149900, created: ago(6, 5), updated: ago(6, 5),
+    { id: 3, plan: 3, created: ago(6, 5), updated: ago(6, 5),
       items: [[301, null], [302, null], [303, null]] },
   ] as const;
+  const orderAmount = (planId: number) => planAmount(plans.find((p) => p.id === planId)!);
+  const cashbackOn = (planId: number) => Math.round((orderAmount(planId) * 5) / 100);
   for (const o of orders) {
-    insertOrder.run(o.id, invoice(o.id, o.created), o.amount, billing, o.created, o.updated);
-    insertOrderPlan.run(o.id, o.plan, o.amount);
+    insertOrder.run(o.id, 1, invoice(o.id, o.created), orderAmount(o.plan), billing, o.created, o.updated);
+    insertOrderPlan.run(o.id, o.plan, orderAmount(o.plan));
     o.items.forEach(([productId, uploads], position) => addItem(o.id, productId, position, uploads ? [...uploads] : null));
   }
+
+  // A second customer who can log in: no bank account yet, no inviter, and one
+  // order of a plan with nothing to download.
+  insertCustomer.run({
+    ...blank, id: 6, email: SECOND_EMAIL, password_hash: hashSecretSync(demoPassword), name: 'Ravi', lastname: 'Kumar',
+    gender: 'Male', address: '4 Temple Street, Mylapore', district: 'Chennai', state: 'Tamil Nadu', country: 'India',
+    pincode: '600004', mobile_number: '9840123456', ref_code: '305719', referred_by: null,
+    created_at: ago(15), updated_at: ago(15),
+  });
+  const ravi = { id: 4, plan: 4, created: ago(5, 1) };
+  insertOrder.run(ravi.id, 6, invoice(ravi.id, ravi.created), orderAmount(ravi.plan), JSON.stringify({
+    name: 'Ravi Kumar', address: '4 Temple Street, Mylapore', district: 'Chennai', state: 'Tamil Nadu',
+    country: 'India', pincode: '600004', mobile_number: '9840123456',
+  }), ravi.created, ravi.created);
+  insertOrderPlan.run(ravi.id, ravi.plan, orderAmount(ravi.plan));
+  addItem(ravi.id, 204, 0, null);
+  addItem(ravi.id, 102, 1, null);
 
   // Cashback: one entry per order since the programme began (the first order
   // is older and earned none), and the rewards for referrals, in all three
@@ -193,11 +228,12 @@ export function seedDemoData(db: Database.Database, { demoPassword, now }: SeedO
     `INSERT INTO cashbacks (customer_id, order_id, referred_customer_id, amount, withdraw, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  insertCashback.run(1, 2, null, 2495, 'Transfer', orders[1].created);
-  insertCashback.run(1, 3, null, 7495, '', orders[2].created);
+  insertCashback.run(1, 2, null, cashbackOn(1), 'Transfer', orders[1].created);
+  insertCashback.run(1, 3, null, cashbackOn(3), '', orders[2].created);
   insertCashback.run(1, null, 2, 5000, 'Requested', ago(55));
   insertCashback.run(1, null, 2, 2500, '', ago(30));
   insertCashback.run(1, null, 3, 10050, '', ago(12));
+  insertCashback.run(6, ravi.id, null, cashbackOn(ravi.plan), '', ravi.created);
 
   const insertNotification = db.prepare(
     'INSERT INTO notifications (id, title, descrp, user_selection, created_at) VALUES (?, ?, ?, ?, ?)',
