@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 import { DEMO_EMAIL, DEMO_PASSWORD, test as demoTest } from './support/demo';
 
@@ -81,6 +82,7 @@ test('rewards: selecting and deselecting shows exact totals; paid out and reques
   await expect(total).toHaveText('₹50.50');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-selected.png' });
+  await expectAccessible(page, 'rewards, one entry selected');
   await expectTapTargets(page, 4);
 });
 
@@ -91,6 +93,7 @@ test('rewards: "Withdraw Amount" with nothing selected gives only the orange not
   await page.getByRole('button', { name: 'Withdraw Amount' }).click();
   const note = page.getByRole('status').getByText('Select your cashback amount', { exact: true });
   await expect(note).toBeVisible();
+  await expectAccessible(page, 'rewards, with the orange note');
   const colour = await note.evaluate((el) => getComputedStyle(el.closest('[data-look]')!).backgroundColor);
   expect(colour).toBe('rgb(245, 124, 0)');
   expect(shop.requestsTo('getaccount')).toHaveLength(0);
@@ -114,6 +117,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   expect(shop.requestsTo('getaccount')[0]!.form).toEqual([['user_id', '57']]);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-dialog.png' });
+  await expectAccessible(page, 'rewards, confirmation dialog');
   await expectTapTargets(page, 6);
 
   const cont = dialog.getByRole('button', { name: 'Continue' });
@@ -155,6 +159,7 @@ test('rewards: a failed load shows its failure and writes both log lines', async
   await fromDrawer(page, 'Rewards');
   await expect(page.getByText('Error: Exception: HTTP Error: 500 - Internal Server Error')).toBeVisible();
   await expect(page.getByText('₹0.00')).toBeVisible();
+  await expectAccessible(page, 'rewards, failed load');
   expect(log.lines).toEqual(['Error during data fetch: Exception: HTTP Error: 500 - Internal Server Error', 'Error: Exception: HTTP Error: 500 - Internal Server Error']);
 });
 
@@ -182,6 +187,7 @@ test('referral list: colours by state, expansion, "Unnamed", an unreadable cell 
   expect(await none.textContent()).toBe('      No cashbacks\n');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/referral-expanded.png' });
+  await expectAccessible(page, 'referral list, expanded');
   await expectTapTargets(page, 4);
   await unnamed.click();
   await expect(none).toHaveCount(0);
@@ -197,6 +203,7 @@ test('referral list: status 500 shows "No data available"', async ({ page, shop 
   shop.on('referallist', { status: 500, json: {} });
   await fromDrawer(page, 'Referance');
   await expect(page.getByText('No data available')).toBeVisible();
+  await expectAccessible(page, 'referral list, no data');
 });
 
 test('rewards shows its progress while the entries load; a referral answer without its list shows the placeholder under the title bar', async ({ page, shop }) => {
@@ -206,10 +213,12 @@ test('rewards shows its progress while the entries load; a referral answer witho
   await fromDrawer(page, 'Rewards');
   await expect(page.getByRole('status', { name: 'Loading cashback entries' })).toBeVisible();
   await expect(page.getByText('₹0.00')).toBeVisible();
+  await expectAccessible(page, 'rewards, loading');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Referance', exact: true }).click();
   await expect(page.getByText('This screen could not be shown.')).toBeVisible();
   await expect(page.getByText('Reference Customers')).toHaveCount(0);
+  await expectAccessible(page, 'referral list, unreadable answer');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
 });
@@ -224,6 +233,7 @@ test('invite: the shown link, the code, the suggested message; copy and share pu
   await expect(field).toHaveValue('Join me');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/invite.png' });
+  await expectAccessible(page, 'invite');
   await expectTapTargets(page, 4);
 
   await page.getByRole('button', { name: 'Copy invite link' }).click();
