@@ -16,9 +16,21 @@ export interface BackButton {
   attach(stack: BackStack): void;
 }
 
+/** The part of the native app plugin that the back button needs; tests hand in a fake of it. */
+export interface AppBridge {
+  addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+async function nativeApp(): Promise<AppBridge> {
+  return (await import('@capacitor/app')).App;
+}
+
 export class NativeBackButton implements BackButton {
+  constructor(private readonly app: () => Promise<AppBridge> = nativeApp) {}
+
   attach(stack: BackStack): void {
-    void import('@capacitor/app').then(({ App }) => {
+    void this.app().then((App) => {
       void App.addListener('backButton', () => {
         if (!stack.back()) void App.exitApp();
       });

@@ -18,26 +18,48 @@ export interface SecureStore {
 
 /** SharedPreferences on Android, localStorage on the web. */
 export class CapacitorKeyValueStorage implements KeyValueStorage {
+  /** The preferences plugin; tests hand in a fake of its bridge. */
+  constructor(private readonly prefs: PreferencesBridge = CapPreferences) {}
+
   async entries(): Promise<Array<[string, string]>> {
-    const { keys } = await CapPreferences.keys();
+    const { keys } = await this.prefs.keys();
     const out: Array<[string, string]> = [];
     for (const key of keys) {
-      const { value } = await CapPreferences.get({ key });
+      const { value } = await this.prefs.get({ key });
       if (value !== null) out.push([key, value]);
     }
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await CapPreferences.set({ key, value });
+    await this.prefs.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await CapPreferences.remove({ key });
+    await this.prefs.remove({ key });
   }
+}
+
+export interface PreferencesBridge {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+export interface SecureStorageBridge {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<boolean | void>;
 }
 
 /** The Android Keystore, through the secure-storage plugin. */
 export class NativeSecureStore implements SecureStore {
-  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  /** The Keystore plugin, loaded once on first use; tests hand in a fake of its bridge. */
+  constructor(private readonly load: () => Promise<SecureStorageBridge> = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)) {}
+  private loaded: Promise<SecureStorageBridge> | undefined;
+  private get plugin(): Promise<SecureStorageBridge> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
   async read(key: string): Promise<string | null> {
     return (await this.plugin).getItem(key);
   }

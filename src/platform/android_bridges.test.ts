@@ -1,0 +1,115 @@
+// The Android forms of the back button and the two stores, each against a fake of its plugin's
+// bridge that behaves as the device does.
+
+import { describe, expect, it } from 'vitest';
+import { NativeBackButton, type AppBridge, type BackStack } from './back_button';
+import { CapacitorKeyValueStorage, NativeSecureStore, type PreferencesBridge, type SecureStorageBridge } from './storage';
+
+class FakeAppBridge implements AppBridge {
+  exits = 0;
+  private listener: (() => void) | undefined;
+  async addListener(_event: 'backButton', listener: () => void): Promise<unknown> {
+    this.listener = listener;
+    return { remove: async () => {} };
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+  press(): void {
+    this.listener?.();
+  }
+}
+
+class Stack implements BackStack {
+  constructor(public depth: number) {}
+  back(): boolean {
+    if (this.depth <= 1) return false;
+    this.depth--;
+    return true;
+  }
+  subscribe(): () => void {
+    return () => {};
+  }
+}
+
+/** SharedPreferences: text values under text keys, kept by the device. */
+class FakePreferencesBridge implements PreferencesBridge {
+  readonly saved = new Map<string, string>();
+  async keys(): Promise<{ keys: string[] }> {
+    return { keys: [...this.saved.keys()] };
+  }
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.saved.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.saved.set(key, value);
+  }
+  async remove({ key }: { key: string }): Promise<void> {
+    this.saved.delete(key);
+  }
+}
+
+/** The Keystore-backed plugin: null for a key never written. */
+class FakeSecureStorageBridge implements SecureStorageBridge {
+  readonly sealed = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.sealed.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.sealed.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.sealed.delete(key);
+  }
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the Android back button', () => {
+  it('goes back one screen while there is one, and leaves the app at the root', async () => {
+    const app = new FakeAppBridge();
+    const stack = new Stack(3);
+    new NativeBackButton(async () => app).attach(stack);
+    await settled();
+    app.press();
+    app.press();
+    expect(stack.depth).toBe(1);
+    expect(app.exits).toBe(0);
+    app.press();
+    expect(app.exits).toBe(1);
+  });
+});
+
+describe('the Android preferences storage', () => {
+  it('lists what was stored, and forgets what was removed, across openings', async () => {
+    const device = new FakePreferencesBridge();
+    const first = new CapacitorKeyValueStorage(device);
+    await first.set('userId', 'i:17');
+    await first.set('email', 's:asha@example.in');
+    await first.set('notification_read_4', 'b:true');
+    await first.remove('email');
+    expect(await new CapacitorKeyValueStorage(device).entries()).toEqual([
+      ['userId', 'i:17'],
+      ['notification_read_4', 'b:true'],
+    ]);
+  });
+});
+
+describe('the Android secure store', () => {
+  it('reads back what it wrote, gives null for a key never written, and deletes', async () => {
+    const keystore = new FakeSecureStorageBridge();
+    let loads = 0;
+    const store = new NativeSecureStore(async () => {
+      loads++;
+      return keystore;
+    });
+    expect(await store.read('password')).toBeNull();
+    await store.write('password', 'pa ss&word');
+    expect(await store.read('password')).toBe('pa ss&word');
+    await store.delete('password');
+    expect(await store.read('password')).toBeNull();
+    expect(loads).toBe(1);
+  });
+});
