@@ -27,7 +27,13 @@ test('the demo customer opens an order from the drawer, views its chart and repo
   await page.getByRole('button', { name: 'View Chart' }).first().click();
   await expect(list.getByRole('button')).toHaveText(['horoscope-report.pdf', 'birth-chart.png']);
   await list.getByRole('button', { name: 'horoscope-report.pdf' }).click();
-  await expect(page.getByRole('group', { name: 'Page 1 of 1' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toHaveAttribute('data-drawn', 'true');
+  // The last page, drawn once scrolled to, holds the booking link.
+  await page.getByRole('group', { name: 'Page 3 of 3' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('group', { name: 'Page 3 of 3' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('button', { name: 'Link: https://example.com/offers/consultation' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/demo-report-last-page.png' });
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View Chart' }).first().click();
@@ -45,7 +51,7 @@ test('the demo customer opens an order from the drawer, views its chart and repo
   await context.route(`${ORIGIN}/demo/**`, (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'View Chart' }).first().click();
   await list.getByRole('button', { name: 'horoscope-report.pdf' }).click();
-  await expect(page.getByRole('group', { name: 'Page 1 of 1' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toHaveAttribute('data-drawn', 'true');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -446,8 +446,15 @@ function pdfText(text: string) {
   return text.replace(/[\\()]/g, (ch) => `\\${ch}`);
 }
 
-/** A one-page A4 PDF with a title, paragraphs and a drawn zodiac wheel. */
-function pdf(file: string, title: string, lines: string[]) {
+interface PdfExtras {
+  /** Further pages of paragraphs, each under the same title band. */
+  readonly morePages?: string[][];
+  /** A web link drawn at the foot of the last page. */
+  readonly link?: { readonly text: string; readonly url: string };
+}
+
+/** The text of one A4 page: the title band, paragraphs, and on the first page a drawn zodiac wheel. */
+function pdfPage(title: string, lines: string[], first: boolean, pageNo: number, pageCount: number, link?: PdfExtras['link']) {
   const ops: string[] = [];
   ops.push('0.09 0.07 0.24 rg 0 742 595 100 re f');
   ops.push(`BT /F2 24 Tf 1 0.85 0.45 rg 48 785 Td (${pdfText(title)}) Tj ET`);
@@ -462,24 +469,46 @@ function pdf(file: string, title: string, lines: string[]) {
     ops.push(`BT /${heading ? 'F2 14' : 'F1 11'} Tf 0.12 0.1 0.25 rg 48 ${y} Td (${pdfText(heading ? line.slice(2) : line)}) Tj ET`);
     y -= heading ? 22 : 16;
   }
-  const cx = 430;
-  const cy = 230;
-  ops.push('0.55 0.4 0.1 RG 1.2 w');
-  for (const r of [110, 70, 20]) ops.push(circlePath(cx, cy, r) + ' S');
-  for (let i = 0; i < 12; i++) {
-    const t = (i / 12) * Math.PI * 2;
-    ops.push(`${(cx + Math.cos(t) * 20).toFixed(1)} ${(cy + Math.sin(t) * 20).toFixed(1)} m ${(cx + Math.cos(t) * 110).toFixed(1)} ${(cy + Math.sin(t) * 110).toFixed(1)} l S`);
+  if (first) {
+    const cx = 430;
+    const cy = 230;
+    ops.push('0.55 0.4 0.1 RG 1.2 w');
+    for (const r of [110, 70, 20]) ops.push(circlePath(cx, cy, r) + ' S');
+    for (let i = 0; i < 12; i++) {
+      const t = (i / 12) * Math.PI * 2;
+      ops.push(`${(cx + Math.cos(t) * 20).toFixed(1)} ${(cy + Math.sin(t) * 20).toFixed(1)} m ${(cx + Math.cos(t) * 110).toFixed(1)} ${(cy + Math.sin(t) * 110).toFixed(1)} l S`);
+    }
   }
+  if (link) ops.push(`BT /F2 13 Tf 0.2 0.3 0.8 rg 48 90 Td (${pdfText(link.text)}) Tj ET`);
+  if (pageCount > 1) ops.push(`BT /F1 9 Tf 0.4 0.4 0.5 rg 500 40 Td (Page ${pageNo} of ${pageCount}) Tj ET`);
   ops.push('BT /F1 9 Tf 0.4 0.4 0.5 rg 48 40 Td (This is a sample document of the demo shop.) Tj ET');
-  const content = ops.join('\n');
+  return ops.join('\n');
+}
+
+/** An A4 PDF with a title, paragraphs and a drawn zodiac wheel; one page unless more are given. */
+function pdf(file: string, title: string, lines: string[], extras: PdfExtras = {}) {
+  const pages = [lines, ...(extras.morePages ?? [])];
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
+    '', // the page tree, once the pages' numbers are known
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
   ];
+  const kids: number[] = [];
+  pages.forEach((pageLines, i) => {
+    const last = i === pages.length - 1;
+    const content = pdfPage(title, pageLines, i === 0, i + 1, pages.length, last ? extras.link : undefined);
+    objects.push(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+    const contentNo = objects.length;
+    let annots = '';
+    if (last && extras.link) {
+      objects.push(`<< /Type /Annot /Subtype /Link /Rect [44 82 330 108] /Border [0 0 0] /A << /S /URI /URI (${pdfText(extras.link.url)}) >> >>`);
+      annots = ` /Annots [${objects.length} 0 R]`;
+    }
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${contentNo} 0 R${annots} >>`);
+    kids.push(objects.length);
+  });
+  objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -545,19 +574,35 @@ picture('career-chart.jpg', 480, 480, 'ocean', 'chart', 305);
 picture('numerology-grid.jpeg', 480, 360, 'violet', 'numbers', 306);
 panCard('pan-card-sample.png');
 
-pdf('horoscope-report.pdf', 'Personal Horoscope Report', [
-  '# Your birth chart',
-  'Lagna (ascendant): Simha. Moon sign: Dhanu. Birth star: Moola.',
-  'The Sun in the tenth house gives a strong sense of duty and a public role.',
-  'Jupiter aspecting the Moon brings optimism and good teachers.',
-  '',
-  '# Periods ahead',
-  'Venus dasha runs until the end of next year: a good time for home and family.',
-  'Saturn transits the seventh house: be patient in partnerships.',
-  '',
-  '# Remedies',
-  'Light a lamp on Saturdays and wear white on Mondays.',
-]);
+pdf(
+  'horoscope-report.pdf',
+  'Personal Horoscope Report',
+  [
+    '# Your birth chart',
+    'Lagna (ascendant): Simha. Moon sign: Dhanu. Birth star: Moola.',
+    'The Sun in the tenth house gives a strong sense of duty and a public role.',
+    'Jupiter aspecting the Moon brings optimism and good teachers.',
+  ],
+  {
+    morePages: [
+      [
+        '# Periods ahead',
+        'Venus dasha runs until the end of next year: a good time for home and family.',
+        'Saturn transits the seventh house: be patient in partnerships.',
+        'Rahu in the third house favours short journeys, writing and bold new starts.',
+      ],
+      [
+        '# Remedies',
+        'Light a lamp on Saturdays and wear white on Mondays.',
+        'Chant the Guru mantra on Thursdays for Jupiter\'s blessing.',
+        '',
+        '# Questions',
+        'An astrologer can go through this report with you in a live consultation.',
+      ],
+    ],
+    link: { text: 'Book a live consultation', url: 'https://example.com/offers/consultation' },
+  },
+);
 pdf('chart-poster-notes.pdf', 'Birth Chart Poster: Notes', [
   '# Reading your poster',
   'The chart is drawn in the South Indian style: the signs stay in fixed boxes,',
