@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 import { makePdf } from './support/pdf';
 
@@ -61,6 +62,7 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await expect(list(page)).toBeVisible();
   await expect(list(page).getByRole('button')).toHaveText(['report.PDF', 'poster.png', 'grid.jpeg', 'anim.gif', 'report2.pdf?token=1', 'missing.pdf', 'missing.png']);
   await page.screenshot({ path: 'test-results/documents-list.png' });
+  await expectAccessible(page, 'order details, document list');
   await list(page).getByRole('button', { name: 'report.PDF' }).click();
   await expect(list(page)).toHaveCount(0);
   await expect(page.getByText('report.PDF', { exact: true })).toBeVisible();
@@ -68,6 +70,7 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await expect(page.getByRole('group', { name: 'Page 3 of 3' })).toBeAttached();
   await settle(page);
   await page.screenshot({ path: 'test-results/pdf-viewer.png' });
+  await expectAccessible(page, 'PDF viewer, pages drawn');
 
   // The link on the first page opens outside the app.
   const popup = context.waitForEvent('page');
@@ -100,16 +103,19 @@ test('a picture opens in the picture viewer; one that cannot be fetched shows th
   await expect.poll(() => page.getByRole('img', { name: 'poster.png' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/image-viewer.png' });
+  await expectAccessible(page, 'picture viewer');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View', exact: true }).click();
   await list(page).getByRole('button', { name: 'missing.png' }).click();
   await expect(page.getByRole('img', { name: 'The picture could not be loaded' })).toBeVisible();
+  await expectAccessible(page, 'picture viewer, failed');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View', exact: true }).click();
   await list(page).getByRole('button', { name: 'missing.pdf' }).click();
   await expect(page.getByRole('alert')).toHaveText('The document could not be fetched: status 404');
+  await expectAccessible(page, 'PDF viewer, failed');
 });
 
 test('entries of other kinds, and a PDF with a query, only close the list; a tap outside closes it too', async ({ page, shop, context }) => {
@@ -131,6 +137,7 @@ test('"View Chart" with nothing uploaded opens the list empty; "Download Report"
   await page.getByRole('button', { name: 'View Chart' }).click();
   await expect(list(page).getByRole('heading', { name: 'Qorva Products' })).toBeVisible();
   await expect(list(page).getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'order details, empty document list');
   await page.keyboard.press('Escape');
   await expect(list(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Download Report' }).click();
@@ -161,6 +168,7 @@ test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; 
   await open.nth(0).click();
   const ask = page.getByRole('alertdialog', { name: 'Open Link' });
   await expect(ask).toContainText('Do you want to open this link in another app?');
+  await expectAccessible(page, 'order details, open link question');
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(ask).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
@@ -173,4 +181,22 @@ test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; 
   await expect(page.getByRole('status').getByText('Could not launch URL', { exact: true })).toBeVisible();
   await open.nth(2).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('while a PDF is being fetched the viewer shows its progress circle', async ({ page, shop, context }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await context.route(`${DOCS}/slow.pdf`, async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: 'application/pdf', body: REPORT });
+  });
+  await openOrder(page, shop, [{ name: 'Reports', amount: '1', is_digit: 'App', documents: [`${DOCS}/slow.pdf`], upload_status: [], url: null }]);
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'slow.pdf' }).click();
+  const progress = page.getByRole('progressbar', { name: 'Loading the document' });
+  await expect(progress).toHaveAttribute('aria-valuenow', '0');
+  await expectAccessible(page, 'PDF viewer, loading');
+  release();
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toHaveAttribute('data-drawn', 'true');
+  await expect(progress).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 
 const billing = { name: 'Asha Menon', address: '12 Lotus Lane', district: '', state: 'Kerala', country: 'India', pincode: '682036', mobile_number: '9847012345' };
@@ -50,6 +51,7 @@ test('the orders list shows one card per order in the order sent, and the earned
   expect(req!.form).toEqual([['user_id', '17']]);
   expect(req!.headers['accept']).toBe('application/json');
   await page.screenshot({ path: 'test-results/orders-list.png' });
+  await expectAccessible(page, 'orders list, three orders');
 });
 
 test('status 404 says "You have not ordered any product." and leaves the list empty', async ({ page, shop }) => {
@@ -57,6 +59,7 @@ test('status 404 says "You have not ordered any product." and leaves the list em
   await openOrders(page, shop);
   await expect(page.getByRole('status').getByText('You have not ordered any product.', { exact: true })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Orders' })).toHaveCount(0);
+  await expectAccessible(page, 'orders list, none ordered');
 });
 
 test('status 200 without "data" opens the error dialog; OK closes it and the empty screen stays', async ({ page, shop }) => {
@@ -65,6 +68,7 @@ test('status 200 without "data" opens the error dialog; OK closes it and the emp
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('An error occurred while fetching data: TypeError: "data" must be a JSON array, got missing');
+  await expectAccessible(page, 'orders list, error dialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Purchase Review' })).toBeVisible();
@@ -98,6 +102,7 @@ test('an order opens its details: rewards, summary with the total under each pro
     expect(box.height).toBeGreaterThanOrEqual(48);
   }
   await page.screenshot({ path: 'test-results/order-details.png', fullPage: true });
+  await expectAccessible(page, 'order details');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Review' })).toBeVisible();
   // Coming back does not load the list again.
@@ -112,6 +117,7 @@ test('an order that breaks the format still opens, its broken values empty', asy
   await expect(page.getByRole('region', { name: 'Order summary' }).getByText('Order Date:', { exact: true })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Rewards' })).toHaveText('n/a \n Total Earned Points');
   await expect(page.getByRole('region', { name: 'Products' }).getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'order details, broken record');
 });
 
 test('the drawer\'s "My orders" opens the orders list too', async ({ page, shop }) => {
