@@ -57,3 +57,13 @@ describe('the Android transport', () => {
     expect(calls.calls[1]).toEqual({ url: `${server.baseUrl}/public/api/login`, method: 'GET', headers: { accept: '*/*' }, body: undefined });
   });
 });
+
+describe('the Android transport on a failed connection', () => {
+  it('describes it as the WebView\'s fetch does, keeping the native exception as the cause', async () => {
+    const url = `${server.baseUrl}/public/api/x`;
+    await server.stop();
+    const failure: unknown = await new NativeHttpTransport(() => bridge).send(url, { method: 'GET' }).catch((e: unknown) => e);
+    expect(String(failure)).toBe('TypeError: Failed to fetch');
+    expect(String((failure as Error).cause)).toMatch(/^Error: java\.io\.IOException: connect ECONNREFUSED/);
+  });
+});

@@ -84,8 +84,9 @@ export class NativeHttpTransport implements HttpTransport {
     try {
       answer = await this.bridge().send({ url: request.url, method: request.method, headers, body: bytes && toBase64(bytes) });
     } catch (e) {
-      // The same kind of failure as fetch's, with the platform's own description.
-      throw new TypeError(e instanceof Error ? e.message : String(e));
+      // Described as the WebView's own fetch describes it, so the phone shows and logs what the web
+      // does; the native exception (which names hosts and addresses) stays only as the cause.
+      throw new TypeError('Failed to fetch', { cause: e });
     }
     const answerHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
