@@ -40,6 +40,8 @@ export interface ServerOptions {
    * e-mail or SMS); the demo prints them. Dropped when not given.
    */
   outbox?: (message: OutgoingMessage) => void;
+  /** The limits on account access (on unless false; the load benchmark turns them off). */
+  attemptLimits?: boolean;
   /** The clock, in milliseconds; tests move it to check expiry. */
   now?: () => number;
 }
@@ -77,6 +79,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const stores = openStores(db);
   sweepUploads(uploadDir, stores.profile.storedPictures());
   const shop = shopContext(stores, now, uploadDir, options.publicBaseUrl, options.outbox);
+  shop.limitAttempts = options.attemptLimits !== false;
 
   const app = Fastify({
     bodyLimit: FORM_LIMIT,

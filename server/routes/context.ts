@@ -21,6 +21,8 @@ export interface ShopContext {
   absolute(path: string): string;
   /** A stored JSON list of paths as absolute addresses. */
   absoluteList(json: string): string[];
+  /** Whether account access is limited per address and per account. */
+  limitAttempts: boolean;
   /** Sends a message to a customer (the demo prints it). */
   send(message: OutgoingMessage): void;
   /** The named customer, or a 404 refusal. */
@@ -50,6 +52,7 @@ export function shopContext(
     absolute,
     absoluteList: (json) => (JSON.parse(json) as string[]).map(absolute),
     send: outbox,
+    limitAttempts: true,
     requireCustomer(id) {
       const row = store.account.customer(id);
       if (!row) throw new ClientError(404, 'No customer has this identifier.');
