@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { buildServer } from './app';
-import { PER_ORDER_SQL } from './store/orders';
+import { ORDER_LIST_SQL } from './store/orders';
 import { REFERRAL_SQL } from './store/rewards';
 
 const BASE = 'http://shop.test:8080';
@@ -918,15 +918,16 @@ describe('a database from before local time stamps', () => {
 });
 
 describe('long lists', () => {
-  it('finds the rows of each order and each referral through an index, not by scanning', async () => {
+  it('finds the rows of the order list and of each referral through an index, not by scanning', async () => {
     const s = await shop();
     await s.app.ready();
     const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
     cleanups.push(() => void db.close());
-    // Each must narrow to the one order or the one referred customer, not to all the customer's rows.
+    // Each must narrow to the customer's rows, the one order, or the one referred customer: no scan of all rows.
     const expected: [string, RegExp][] = [
-      [PER_ORDER_SQL.itemsOf, /^SEARCH order_items USING INDEX \w+ \(order_id=\?\)/],
-      [PER_ORDER_SQL.cashbackOf, /^SEARCH cashbacks USING INDEX \w+ \(order_id=\?/],
+      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
+      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH o USING (COVERING )?INDEX \w+ \(customer_id=\?\)/],
+      [ORDER_LIST_SQL.cashbackOfCustomer, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\?/],
       [REFERRAL_SQL.referredBy, /^SEARCH customers USING INDEX \w+ \(referred_by=\?\)/],
       [REFERRAL_SQL.referralCashbacks, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\? AND referred_customer_id=\?\)/],
     ];

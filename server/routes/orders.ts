@@ -128,7 +128,7 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
     async (request) => {
       const customer = shop.requireCustomer(Number(request.body.user_id));
       const data = store.orders.ordersOf(customer.id).map((o) => {
-        const earned = money(store.orders.cashbackOf(o.id, customer.id));
+        const earned = money(o.cashback);
         return {
           id: o.id,
           invnum: o.invnum,
@@ -140,7 +140,7 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
           cashback: earned,
           total_cashback: earned,
           user: JSON.parse(o.billing) as Record<string, string>,
-          products: store.orders.itemsOf(o.id).map((item) => ({
+          products: o.items.map((item) => ({
             id: item.product_id,
             name: item.name,
             amount: money(item.amount),

@@ -40,10 +40,14 @@ export interface NewOrder {
   created: string;
 }
 
-// Run once per order of a list: each must find its rows through an index.
-export const PER_ORDER_SQL = {
-  itemsOf: 'SELECT product_id, name, amount, kind, documents, uploads, link FROM order_items WHERE order_id = ? ORDER BY position',
-  cashbackOf: 'SELECT COALESCE(SUM(amount), 0) AS total FROM cashbacks WHERE order_id = ? AND customer_id = ?',
+// The order list reads a customer's items and cashback in one statement each
+// (not one per order); each must reach its rows through an index.
+export const ORDER_LIST_SQL = {
+  itemsOfCustomer: `SELECT i.order_id, i.product_id, i.name, i.amount, i.kind, i.documents, i.uploads, i.link
+    FROM orders o JOIN order_items i ON i.order_id = o.id
+    WHERE o.customer_id = ? ORDER BY i.order_id, i.position`,
+  cashbackOfCustomer: `SELECT order_id, SUM(amount) AS total FROM cashbacks
+    WHERE customer_id = ? AND order_id IS NOT NULL GROUP BY order_id`,
 };
 
 export type OrdersStore = ReturnType<typeof ordersStore>;
@@ -70,8 +74,8 @@ export function ordersStore(db: Db, catalogue: CatalogueStore) {
   const ordersOf = db.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
   );
-  const itemsOf = db.prepare<[number], OrderItemRow>(PER_ORDER_SQL.itemsOf);
-  const cashbackOf = db.prepare<[number, number], { total: number }>(PER_ORDER_SQL.cashbackOf);
+  const itemsOfCustomer = db.prepare<[number], OrderItemRow & { order_id: number }>(ORDER_LIST_SQL.itemsOfCustomer);
+  const cashbackOfCustomer = db.prepare<[number], { order_id: number; total: number }>(ORDER_LIST_SQL.cashbackOfCustomer);
 
   const placeOrder = db.transaction((order: NewOrder) => {
     const total = order.lines.reduce((sum, line) => sum + line.plan.plan_amount * line.qty, 0);
@@ -110,8 +114,16 @@ export function ordersStore(db: Db, catalogue: CatalogueStore) {
 
   return {
     placeOrder,
-    ordersOf: (customerId: number) => ordersOf.all(customerId),
-    itemsOf: (orderId: number) => itemsOf.all(orderId),
-    cashbackOf: (orderId: number, customerId: number) => cashbackOf.get(orderId, customerId)?.total ?? 0,
+    /** The customer's orders, newest first, each with its items in order and the cashback it earned. */
+    ordersOf(customerId: number): (OrderRow & { items: OrderItemRow[]; cashback: number })[] {
+      const items = new Map<number, OrderItemRow[]>();
+      for (const { order_id, ...item } of itemsOfCustomer.all(customerId)) {
+        const list = items.get(order_id);
+        if (list) list.push(item);
+        else items.set(order_id, [item]);
+      }
+      const cashback = new Map(cashbackOfCustomer.all(customerId).map((c) => [c.order_id, c.total]));
+      return ordersOf.all(customerId).map((o) => ({ ...o, items: items.get(o.id) ?? [], cashback: cashback.get(o.id) ?? 0 }));
+    },
   };
 }
