@@ -124,7 +124,16 @@ describe('answers', () => {
   });
 
   it.each([
-    ['invalid UTF-8', 'application/json', [0x22, 0xc3, 0x28, 0x22]],
+    ['no Content-Type header', undefined],
+    ['a Content-Type without charset', 'application/json'],
+  ])('bytes that are not UTF-8 with %s are read as ISO-8859-1', async (_name, contentType) => {
+    server.on('x', { status: 200, headers: contentType ? { 'Content-Type': contentType } : {}, body: new Uint8Array([0x22, 0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x22]) });
+    const res = await backend.send({ method: 'GET', endpoint: 'x' });
+    expect(bodyJson(res)).toBe('M\u00fcller');
+  });
+
+  it.each([
+    ['invalid UTF-8 named UTF-8', 'application/json; charset=utf-8', [0x22, 0xc3, 0x28, 0x22]],
     ['a non-ASCII byte named US-ASCII', 'application/json; charset=us-ascii', [0x22, 0xe9, 0x22]],
   ])('%s fails the call', async (_name, contentType, bytes) => {
     server.on('x', { status: 200, headers: { 'Content-Type': contentType }, body: new Uint8Array(bytes) });

@@ -194,9 +194,20 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** The body as text, by the response's charset. */
+/**
+ * The body as text, by the response's charset. An answer that names no charset is read as UTF-8,
+ * and as ISO-8859-1 when its bytes are not UTF-8 (older services answer in Latin-1 unmarked);
+ * bytes that do not fit a charset the answer names fail.
+ */
 export function bodyText(response: ServiceResponse): string {
-  return decodeBytes(response.body, charsetOf(response.headers['content-type']));
+  const contentType = response.headers['content-type'];
+  const charset = charsetOf(contentType);
+  if (contentType !== undefined && hasCharset(contentType)) return decodeBytes(response.body, charset);
+  try {
+    return decodeBytes(response.body, 'utf-8');
+  } catch {
+    return decodeBytes(response.body, 'iso-8859-1');
+  }
 }
 
 /**

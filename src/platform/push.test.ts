@@ -125,6 +125,17 @@ describe('the Android push token', () => {
     expect(slowBridge.calls.filter((c) => c === 'register')).toHaveLength(1);
   });
 
+  it('a plugin that fails gives no token: the token request itself never fails', async () => {
+    const failing = new NativePushMessaging(async () => {
+      throw new Error('plugin not implemented');
+    });
+    await failing.initialize(OPTIONS);
+    expect(await failing.getToken()).toBeNull();
+    const bridge = new FakePushBridge();
+    bridge.checkPermissions = () => Promise.reject(new Error('no play services'));
+    expect(await (await configured(bridge)).getToken()).toBeNull();
+  });
+
   it('a failed registration gives no token, and the next login asks again', async () => {
     const bridge = new FakePushBridge();
     bridge.answer = { error: 'SERVICE_NOT_AVAILABLE' };

@@ -75,11 +75,16 @@ export class NativePushMessaging implements PushMessaging {
    */
   async getToken(): Promise<string | null> {
     if (!this.configured) return null;
-    const push = await this.bridge();
-    if ((await push.checkPermissions()).receive !== 'granted') return null;
-    // A registration still under way when a login gave up on it stays for the next login.
-    this.token ??= this.register(push);
-    return bounded(this.token, TOKEN_WAIT_MS, null);
+    // A plugin that cannot answer means no token, as a refused registration does.
+    try {
+      const push = await this.bridge();
+      if ((await push.checkPermissions()).receive !== 'granted') return null;
+      // A registration still under way when a login gave up on it stays for the next login.
+      this.token ??= this.register(push);
+      return await bounded(this.token, TOKEN_WAIT_MS, null);
+    } catch {
+      return null;
+    }
   }
 
   private register(push: PushBridge): Promise<string | null> {

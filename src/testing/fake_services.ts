@@ -19,13 +19,14 @@ export class FakePush implements PushMessaging {
   initializedWith: FirebaseOptions | undefined;
   token: string | null = 'device-token-1';
   failInitialize: Error | undefined;
+  /** A failure of the platform's token request: like the real clients, it ends in no token. */
   failToken: Error | undefined;
   async initialize(options: FirebaseOptions): Promise<void> {
     if (this.failInitialize) throw this.failInitialize;
     this.initializedWith = options;
   }
   async getToken(): Promise<string | null> {
-    if (this.failToken) throw this.failToken;
+    if (this.failToken) return null;
     return this.token;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route } from '../../app/navigation';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer, type ScriptedAnswer } from '../../testing/script_server';
@@ -82,6 +82,19 @@ describe('a refused or failed request changes nothing on screen', () => {
     ],
     ['a body that is not JSON', { body: 'oops' }, ['Registration Response: 200', expect.stringMatching(/^Error during registration: SyntaxError: /)]],
     ['a dropped connection', { abort: true }, ['Error during registration: TypeError: fetch failed']],
+    // A code or customer the answer does not name is no code: never the text "null" to be typed in.
+    ...(['OTP', 'id'] as const).flatMap((key) => [
+      [
+        `an answer whose "${key}" is null`,
+        { json: { data: { 'User Details': { id: 5, OTP: '4821', [key]: null } } } },
+        ['Registration Response: 200', `Error during registration: TypeError: "${key}" must be a JSON string or number, got null`],
+      ] as [string, ScriptedAnswer, string[]],
+      [
+        `an answer without "${key}"`,
+        { json: { data: { 'User Details': key === 'OTP' ? { id: 5 } : { OTP: '4821' } } } },
+        ['Registration Response: 200', `Error during registration: TypeError: "${key}" must be a JSON string or number, got missing`],
+      ] as [string, ScriptedAnswer, string[]],
+    ]),
   ] as Array<[string, ScriptedAnswer, string[]]>)('%s', async (_, answer, lines) => {
     server.on('forgetpass', answer);
     const s = filled();
@@ -92,4 +105,17 @@ describe('a refused or failed request changes nothing on screen', () => {
     expect(services.storage.data.size).toBe(0);
     expect(s.email).toBe('asha@example.in');
   });
+});
+
+it('stores and sends on the address as it was sent, not as edited while the answer was awaited', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.on('forgetpass', { hold: held, json: { data: { 'User Details': { id: 5, OTP: '4821' } } } });
+  const s = filled('asha@example.in');
+  const done = s.submit();
+  await vi.waitFor(() => expect(server.requestsTo('forgetpass')).toHaveLength(1));
+  s.setEmail('someone.else@example.in');
+  release();
+  expect(await done).toBe(true);
+  expect(services.storage.data.get('user_email')).toBe('s:asha@example.in');
 });

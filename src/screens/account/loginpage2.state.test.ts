@@ -104,11 +104,12 @@ describe('loginUser', () => {
     expect((await services.preferences.open()).getInt('userId')).toBeUndefined();
   });
 
-  it('a token request that fails is a failure too', async () => {
+  it('a token request that fails logs in without a token, as the real clients do', async () => {
+    server.on('login', { json: { data: { id: 17 } } });
     services.push.failToken = new Error('no play services');
-    expect(await filled().signIn()).toBe(false);
-    expect(services.log.lines).toEqual(['Error during login: Error: no play services']);
-    expect(server.requests).toHaveLength(0);
+    expect(await filled().signIn()).toBe(true);
+    expect(server.requestsTo('login')[0]!.form).toContainEqual(['token', '']);
+    expect(services.log.lines).toEqual([]);
   });
 
   it.each([
@@ -156,6 +157,16 @@ describe('remembered details', () => {
     const s = new LoginPage2State(services);
     await s._loadCredentials();
     expect([s.email, s.password, s.remember]).toEqual(['asha@example.in', '', false]);
+  });
+
+  it('a remembered password that cannot be read counts as missing: the e-mail is filled, one log line', async () => {
+    await (await services.preferences.open()).setString('email', 'asha@example.in');
+    services.secureStore.data.set('password', 'oldsecret');
+    services.secureStore.read = () => Promise.reject(new Error('Key permanently invalidated'));
+    const s = new LoginPage2State(services);
+    await s._loadCredentials();
+    expect([s.email, s.password, s.remember]).toEqual(['asha@example.in', '', false]);
+    expect(services.log.lines).toEqual(['Error reading the remembered password: Error: Key permanently invalidated']);
   });
 });
 

@@ -37,10 +37,23 @@ export class LoginPage2State extends ScreenState {
   async _loadCredentials(): Promise<void> {
     const prefs = await this.services.preferences.open();
     const email = prefs.getString(PrefKeys.email) ?? '';
-    const password = (await this.services.secureStore.read(SecureKeys.password)) ?? '';
+    const password = await this.readRememberedPassword();
     // Reading the secure store can take a moment; what the customer typed meanwhile wins.
     if (this.touched) return;
     this.setState({ email, password, remember: email.length > 0 && password.length > 0 });
+  }
+
+  /**
+   * The remembered password, or empty text when there is none or it cannot be read (a key lost
+   * with a restored backup, a store still being set up in another tab).
+   */
+  private async readRememberedPassword(): Promise<string> {
+    try {
+      return (await this.services.secureStore.read(SecureKeys.password)) ?? '';
+    } catch (e) {
+      this.services.log.line(`Error reading the remembered password: ${describeFailure(e)}`);
+      return '';
+    }
   }
 
   setEmail(email: string): void {

@@ -29,17 +29,18 @@ const shown = () => services.messages.history.map((m) => [m.text, m.look]);
 
 describe('validation', () => {
   it.each([
-    ['12345', '12345', { newPasswordError: 'New password must be at least 6 characters', confirmError: undefined }],
-    ['', '', { newPasswordError: 'New password must be at least 6 characters', confirmError: 'Please confirm new password' }],
-    ['123456', '123456', { newPasswordError: undefined, confirmError: undefined }],
-    ['123456', '', { newPasswordError: undefined, confirmError: 'Please confirm new password' }],
-    ['123456', '123457', { newPasswordError: undefined, confirmError: 'Passwords do not match' }],
+    // A reset password follows the login's rule: fewer than 8 characters would lock the customer out.
+    ['1234567', '1234567', { newPasswordError: 'Password must be at least 8 characters', confirmError: undefined }],
+    ['', '', { newPasswordError: 'Password must be at least 8 characters', confirmError: 'Please confirm new password' }],
+    ['12345678', '12345678', { newPasswordError: undefined, confirmError: undefined }],
+    ['12345678', '', { newPasswordError: undefined, confirmError: 'Please confirm new password' }],
+    ['12345678', '12345679', { newPasswordError: undefined, confirmError: 'Passwords do not match' }],
   ])('%j / %j', (password, confirm, errors) => {
     expect(validateReset(password, confirm)).toEqual(errors);
   });
 
   it('an invalid form never reaches the service', async () => {
-    expect(await filled('123456', '654321').submit()).toBe(false);
+    expect(await filled('12345678', '87654321').submit()).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -4,8 +4,10 @@ import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { resetPassword } from '../../backend/account';
 import { describeFailure } from '../../backend/service';
+import { PASSWORD_MESSAGE, validateLoginPassword } from './loginpage2.state';
 
-export const NEW_PASSWORD_MESSAGE = 'New password must be at least 6 characters';
+/** The login screen's own rule and message: a reset password must be one the login accepts. */
+export const NEW_PASSWORD_MESSAGE = PASSWORD_MESSAGE;
 export const CONFIRM_EMPTY_MESSAGE = 'Please confirm new password';
 export const CONFIRM_MISMATCH_MESSAGE = 'Passwords do not match';
 export const NO_USER_ID = 'User ID is null. Cannot reset password.';
@@ -22,7 +24,7 @@ export function validateReset(newPassword: string, confirmPassword: string): Res
   let confirmError: string | undefined;
   if (confirmPassword.length === 0) confirmError = CONFIRM_EMPTY_MESSAGE;
   else if (confirmPassword !== newPassword) confirmError = CONFIRM_MISMATCH_MESSAGE;
-  return { newPasswordError: newPassword.length >= 6 ? undefined : NEW_PASSWORD_MESSAGE, confirmError };
+  return { newPasswordError: validateLoginPassword(newPassword), confirmError };
 }
 
 export class ResetPageState extends ScreenState implements ResetErrors {

@@ -91,6 +91,20 @@ describe('a successful registration', () => {
   });
 });
 
+it('stores the address as it was sent, not as edited while the answer was awaited', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.on('testregister', { hold: held, json: { data: { 'User Details': { id: 42 } } } });
+  const s = filled();
+  const done = s.signUp();
+  await vi.waitFor(() => expect(server.requestsTo('testregister')).toHaveLength(1));
+  s.setEmail('someone.else@example.in');
+  release();
+  expect(await done).toBe(true);
+  expect(services.storage.data.get('user_email')).toBe(`s:${valid.email}`);
+  expect(server.requestsTo('testregister')[0]!.form[0]).toEqual(['email', valid.email]);
+});
+
 describe('a refused registration', () => {
   /** Runs "Sign Up" on a fake clock; gives each note with the time it was queued, from the first. */
   async function refusalTimeline(answer: ScriptedAnswer): Promise<Array<[number, string]>> {
@@ -157,6 +171,9 @@ describe('a failed registration', () => {
     ['a body that is not JSON', { status: 200, body: 'nope' }, /^Error during registration: SyntaxError: /],
     ['a 200 answer without "User Details"', { json: { data: {} } }, /^Error during registration: TypeError: "User Details" must be a JSON object/],
     ['an "error" member that is no list', { status: 422, json: { error: { email: 'A' } } }, /^Error during registration: TypeError: "email" must be a JSON array/],
+    // No identifier is no identifier: never the text "null" stored for the recovery steps.
+    ['an "id" that is null', { json: { data: { 'User Details': { id: null } } } }, /^Error during registration: TypeError: "id" must be a JSON string or number, got null$/],
+    ['no "id"', { json: { data: { 'User Details': { email: 'asha@example.in' } } } }, /^Error during registration: TypeError: "id" must be a JSON string or number, got missing$/],
   ])('%s is logged and shown in red, then "Registration failed."', async (_, answer, line) => {
     server.on('testregister', answer);
     expect(await filled().signUp()).toBe(false);
