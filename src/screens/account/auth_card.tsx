@@ -64,11 +64,13 @@ export function AuthField({ label, value, onChange, error, placeholder, autocomp
   kind?: 'text' | 'email';
   eye?: Eye;
 }) {
-  const type = eye ? (eye.hidden ? 'password' : 'text') : kind;
+  // E-mail fields are text fields with the e-mail keyboard: an "email" input would trim the address
+  // and rewrite an international domain, so the text would not go out as typed.
+  const type = eye?.hidden ? 'password' : 'text';
   return (
     <>
       <IonInput
-        className="auth-field"
+        className={error ? 'auth-field field-invalid' : 'auth-field'}
         fill="outline"
         label={label}
         labelPlacement="stacked"

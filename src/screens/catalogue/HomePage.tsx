@@ -170,7 +170,9 @@ function Drawer({ s }: { s: HomePageState }) {
           <div className="drawer-avatar">
             <img src="asset/image1.png" alt="Profile picture" />
             <button type="button" className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}}>
-              <img src={pencil} alt="" aria-hidden="true" />
+              <span className="drawer-avatar-badge">
+                <img src={pencil} alt="" aria-hidden="true" />
+              </span>
             </button>
           </div>
           <p className="drawer-name">{''}</p>
