@@ -20,7 +20,25 @@ export function useDisplayMetrics(report: (width: number, height: number) => voi
   }, []);
 }
 
-/** True once the element has come within a screen's height of the viewport while `watch` holds; stays true. */
+/**
+ * The element that scrolls `el`: the scroll element of the Ionic content around it, or the
+ * viewport (null) outside one.
+ */
+async function scrollRootOf(el: Element): Promise<Element | null> {
+  const content = el.closest('ion-content') as (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (!content?.getScrollElement) return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True once the element has come within a screen's height of its scrolling area while `watch`
+ * holds; stays true. The area itself is observed: the viewport's margin would never reach past
+ * the edge of a scrolling area that clips the element.
+ */
 export function useNearViewport<E extends Element>(watch = true): [RefObject<E | null>, boolean] {
   const ref = useRef<E | null>(null);
   const [near, setNear] = useState(false);
@@ -31,14 +49,22 @@ export function useNearViewport<E extends Element>(watch = true): [RefObject<E |
       setNear(true);
       return;
     }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: '100% 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
+    let io: IntersectionObserver | undefined;
+    let gone = false;
+    void scrollRootOf(el).then((root) => {
+      if (gone) return;
+      io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setNear(true);
+        },
+        { root, rootMargin: '100% 0px' },
+      );
+      io.observe(el);
+    });
+    return () => {
+      gone = true;
+      io?.disconnect();
+    };
   }, [near, watch]);
   return [ref, near];
 }

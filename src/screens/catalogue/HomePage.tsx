@@ -333,7 +333,9 @@ function FootCarousel({
   else if (banners.state === 'failed') body = <FailureText className="banner-failure" error={banners.error} />;
   else {
     const slides = banners.value;
-    const box = <div className="foot-box" />;
+    // Until the carousel can show (the layout above settled, the area near the screen, its code
+    // loaded), the area shows its progress rather than an empty box.
+    const box = <Spinner className="foot-box" label="Loading banners" />;
     body = !near ? (
       box
     ) : (

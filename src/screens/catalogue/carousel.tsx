@@ -1,10 +1,10 @@
 // The auto-playing carousel of the home and details screens. Swiper lives only in this module,
 // which the screens load on demand, so it stays out of the first bundle.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { CreativeEffectOptions, Swiper as SwiperInstance } from 'swiper/types';
-import { A11y, Autoplay, EffectCreative, Pagination } from 'swiper/modules';
+import { A11y, EffectCreative, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
@@ -40,49 +40,55 @@ const NEIGHBOURS_SCALED: CreativeEffectOptions = {
 export default function Carousel({ slides, label, scaleNeighbours, dots, playing, className }: CarouselProps) {
   const swiperRef = useRef<SwiperInstance | null>(null);
   const touched = useRef(false);
-  const playingRef = useRef(playing);
-
-  useEffect(() => {
-    playingRef.current = playing;
-    const swiper = swiperRef.current;
-    if (!swiper || swiper.destroyed) return;
-    const run = playing && !touched.current;
-    if (!run) swiper.autoplay.stop();
-    // A screen covered in the middle of a slide change is hidden before the change can end, and
-    // the browser never reports its end: Swiper would count it as running for good and refuse to
-    // move again. End it the way Swiper itself does.
-    if (swiper.animating) swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
-    if (run) swiper.autoplay.start();
-  }, [playing]);
+  // Counts the lifts of a finger: each one starts the 4 seconds anew.
+  const [lifts, setLifts] = useState(0);
 
   // Swiper's loop needs at least two slides; with one it would only warn and sit still anyway.
   const loop = slides.length > 1;
+
+  useEffect(() => {
+    const swiper = swiperRef.current;
+    // A screen covered in the middle of a slide change is hidden before the change can end, and
+    // the browser never reports its end: Swiper would count it as running for good and refuse to
+    // move again. End it the way Swiper itself does.
+    if (swiper && !swiper.destroyed && swiper.animating) {
+      swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+    }
+  }, [playing]);
+
+  useEffect(() => {
+    if (!playing || !loop) return;
+    // Changes start 4 seconds apart, however long each change takes (Swiper's own autoplay would
+    // count its delay from the end of the change).
+    const id = setInterval(() => {
+      const s = swiperRef.current;
+      if (s && !s.destroyed && !touched.current) s.slideNext(CHANGE_MS);
+    }, ADVANCE_MS);
+    return () => clearInterval(id);
+  }, [playing, loop, lifts]);
 
   return (
     <Swiper
       className={className ? `app-carousel ${className}` : 'app-carousel'}
       aria-label={label}
-      modules={[Autoplay, A11y, Pagination, ...(scaleNeighbours ? [EffectCreative] : [])]}
+      modules={[A11y, Pagination, ...(scaleNeighbours ? [EffectCreative] : [])]}
       slidesPerView={1}
       loop={loop}
       speed={CHANGE_MS}
-      autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, waitForTransition: true }}
       effect={scaleNeighbours ? 'creative' : 'slide'}
       creativeEffect={scaleNeighbours ? NEIGHBOURS_SCALED : undefined}
       pagination={dots ? { clickable: true } : false}
       a11y={{ enabled: true, containerMessage: label, slideLabelMessage: '{{index}} of {{slidesLength}}' }}
       onSwiper={(swiper) => {
         swiperRef.current = swiper;
-        if (!playingRef.current) swiper.autoplay.stop();
       }}
-      onTouchStart={(swiper) => {
+      onTouchStart={() => {
         // A finger on the carousel holds it still; lifting the finger starts the 4 seconds anew.
         touched.current = true;
-        swiper.autoplay.stop();
       }}
-      onTouchEnd={(swiper) => {
+      onTouchEnd={() => {
         touched.current = false;
-        if (playingRef.current) swiper.autoplay.start();
+        setLifts((n) => n + 1);
       }}
     >
       {slides.map((s) => (
