@@ -79,6 +79,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
 
 export class Navigator implements BackStack {
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: Array<() => boolean> = [];
 
   /** `available` lists the screens this build can open; opening any other does nothing. */
   private state: NavState = { entries: [], nextKey: 0 };
@@ -125,8 +126,21 @@ export class Navigator implements BackStack {
     return this.state.entries.length;
   }
 
-  /** The back action (Android's back button, the browser's back): one screen back. */
+  /**
+   * Lets an open screen handle the back action first (a drawer closes on back, as the platform's
+   * own drawer does); `handler` says whether it did. Returns a function that removes it.
+   */
+  interceptBack(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The back action (Android's back button, the browser's back): what an open screen handles, else one screen back. */
   back(): boolean {
+    for (const handler of [...this.backHandlers].reverse()) if (handler()) return true;
     return this.pop();
   }
 

@@ -5,7 +5,10 @@
 export interface BackStack {
   /** The number of screens on the stack. */
   readonly depth: number;
-  /** Goes back one step; false at the root, where there is nothing to go back to. */
+  /**
+   * Goes back one step: closes what the top screen has open (its drawer), else pops the screen;
+   * false at the root, where there is nothing to go back to.
+   */
   back(): boolean;
   /** Calls `listener` after each change of the stack; returns a function that stops it. */
   subscribe(listener: () => void): () => void;
@@ -51,7 +54,10 @@ export class HistoryBackButton implements BackButton {
       depth = now;
     });
     window.addEventListener('popstate', () => {
-      stack.back();
+      const before = stack.depth;
+      // Back that only closed something on the top screen used up a history entry the screen
+      // still needs: put it back.
+      if (stack.back() && stack.depth === before) history.pushState({ screen: before - 1 }, '');
       depth = stack.depth;
     });
   }

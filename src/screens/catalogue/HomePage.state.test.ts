@@ -150,6 +150,28 @@ describe('HomePageState', () => {
     expect(s.drawerOpen).toBe(true);
   });
 
+  it('back closes the open drawer first; a screen opened from it goes back first, and at the root back is not handled', async () => {
+    const s = await opened();
+    const nav = services.navigation;
+    nav.replaceAll({ screen: 'HomePage', args: undefined });
+    s.setDrawerOpen(true);
+    expect(nav.back()).toBe(true);
+    expect([s.drawerOpen, nav.names]).toEqual([false, ['HomePage']]);
+    s.setDrawerOpen(true);
+    s.openScreen('RewardsPage');
+    s.setOnTop(false);
+    expect(nav.back()).toBe(true);
+    s.setOnTop(true);
+    expect([s.drawerOpen, nav.names]).toEqual([true, ['HomePage']]);
+    expect(nav.back()).toBe(true);
+    expect(s.drawerOpen).toBe(false);
+    expect(nav.back()).toBe(false);
+    // A closed home screen leaves the back action alone.
+    s.setDrawerOpen(true);
+    s.dispose();
+    expect(nav.back()).toBe(false);
+  });
+
   it('logout removes the stored identifier and leaves the login screen alone on the stack', async () => {
     const prefs = await services.preferences.open();
     await prefs.setInt('userId', 17);

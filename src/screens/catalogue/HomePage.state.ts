@@ -59,6 +59,7 @@ export class HomePageState extends ScreenState {
    */
   bannerGeneration = 0;
   private metrics: string | undefined;
+  private releaseBack: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -121,7 +122,24 @@ export class HomePageState extends ScreenState {
   }
 
   setDrawerOpen(drawerOpen: boolean): void {
-    if (drawerOpen !== this.drawerOpen) this.setState({ drawerOpen });
+    if (drawerOpen === this.drawerOpen || !this.isOpen) return;
+    this.setState({ drawerOpen });
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    // While the drawer is open, back closes it first; a screen opened from it goes back first.
+    if (drawerOpen) {
+      this.releaseBack = this.services.navigation.interceptBack(() => {
+        if (!this.onTop) return false;
+        this.setDrawerOpen(false);
+        return true;
+      });
+    }
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    super.dispose();
   }
 
   /** A drawer entry opens its screen and leaves the drawer open underneath. */
