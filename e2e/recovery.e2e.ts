@@ -131,6 +131,29 @@ test('a pasted code fills the four boxes; a short code never reaches the service
   expect(shop.requestsTo('verify')).toHaveLength(0);
 });
 
+test('Backspace in an empty box clears the box before and moves there; a wrong code stays as typed with the focus back in the first box', async ({ page, shop }) => {
+  await openRecovery(page);
+  await requestCode(page);
+  await box(page, 1).click();
+  await page.keyboard.type('739');
+  await expect(box(page, 4)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(box(page, 3)).toBeFocused();
+  await expect(box(page, 3)).toHaveValue('');
+  await expect(box(page, 2)).toHaveValue('3');
+  await page.keyboard.press('Backspace');
+  await expect(box(page, 2)).toBeFocused();
+  await expect(box(page, 2)).toHaveValue('');
+
+  await box(page, 2).click();
+  await page.keyboard.type('000');
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
+  await expect(box(page, 1)).toBeFocused();
+  for (const [i, digit] of [...'7000'].entries()) await expect(box(page, i + 1)).toHaveValue(digit);
+  expect(shop.requestsTo('verify')).toHaveLength(0);
+});
+
 test('a refused recovery request leaves the screen as it was', async ({ page, shop, log }) => {
   shop.on('forgetpass', { status: 404, json: { success: false, message: 'unknown' } });
   await openRecovery(page);

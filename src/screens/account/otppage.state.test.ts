@@ -43,6 +43,19 @@ describe('the four boxes', () => {
   });
 });
 
+describe('Backspace', () => {
+  it.each<[string, Digits, number, Digits, number | undefined]>([
+    ['in an empty box clears the box before and moves there', ['7', '3', '', ''], 2, ['7', '', '', ''], 1],
+    ['in a filled box is an ordinary deletion', ['7', '3', '9', ''], 2, ['7', '3', '9', ''], undefined],
+    ['in the empty first box does nothing', ['', '', '', ''], 0, ['', '', '', ''], undefined],
+  ])('%s', (_, before, index, after, focus) => {
+    const s = new OtpPageState(services, '7391');
+    [...before].forEach((c, i) => c && s.setDigit(i, c));
+    expect(s.backspace(index)).toBe(focus);
+    expect(s.digits).toEqual(after);
+  });
+});
+
 describe('the comparison on the device', () => {
   it.each([
     ['three filled boxes', '482', {}],

@@ -65,6 +65,21 @@ export class OtpPageState extends ScreenState {
     return change;
   }
 
+  /**
+   * Backspace in box `index`: in an empty box it clears the box before and gives its index, where
+   * the focus goes; otherwise it is an ordinary deletion (undefined).
+   */
+  backspace(index: number): number | undefined {
+    if (index <= 0 || this.digits[index] !== '') return undefined;
+    const digits = [...this.digits] as [string, string, string, string];
+    digits[index - 1] = '';
+    this.setState({ digits });
+    return index - 1;
+  }
+
+  /** Counts the wrong codes: after each one the view puts the focus back in the first box. */
+  wrongCodes = 0;
+
   get code(): string {
     return this.digits.join('');
   }
@@ -85,6 +100,7 @@ export class OtpPageState extends ScreenState {
       log.line(`Stored Email: ${email ?? 'null'}`);
       if (code !== this.otp || email === undefined || userId === undefined) {
         void messages.show(INVALID_OTP);
+        this.setState({ wrongCodes: this.wrongCodes + 1 });
         return false;
       }
       const answer = await this.whileOpen(verifyOtp(backend, { userId, email, otp: code }));
@@ -96,6 +112,7 @@ export class OtpPageState extends ScreenState {
       if (outcome.kind === 'failed') throw new AppException(VERIFY_ERROR);
       if (outcome.kind === 'refused') {
         void messages.show(VERIFY_REFUSED + outcome.error);
+        this.setState({ wrongCodes: this.wrongCodes + 1 });
         return false;
       }
       void messages.show(VERIFIED);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonInput } from '../../ui/ionic/input';
@@ -21,6 +21,12 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
   const boxes = useRef<Array<HTMLIonInputElement | null>>([]);
   const verifyButton = useRef<HTMLIonButtonElement | null>(null);
 
+  // A wrong code stays in the boxes as typed; the focus goes back to the first box.
+  const wrongCodes = s.wrongCodes;
+  useEffect(() => {
+    if (wrongCodes > 0) void boxes.current[0]?.setFocus();
+  }, [wrongCodes]);
+
   const myInputBox = (index: number) => (
     <IonInput
       key={index}
@@ -34,6 +40,13 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
       autocomplete={index === 0 ? 'one-time-code' : 'off'}
       aria-label={`Digit ${index + 1}`}
       value={s.digits[index]}
+      onKeyDown={(e) => {
+        if (e.key !== 'Backspace') return;
+        const previous = s.backspace(index);
+        if (previous === undefined) return;
+        e.preventDefault();
+        void boxes.current[previous]?.setFocus();
+      }}
       onIonInput={(e) => {
         const { digits, focus } = s.setDigit(index, String(e.detail.value ?? ''));
         // The element may still hold the typed text; it shows only its own box's character.
