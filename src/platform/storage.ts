@@ -107,14 +107,30 @@ export class WebSecureStore implements SecureStore {
     return (await this.openDb()).transaction(name, mode).objectStore(name);
   }
 
+  private async storedKey(): Promise<CryptoKey | undefined> {
+    return request<CryptoKey | undefined>((await this.store(KEYS, 'readonly')).get('main'));
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = await request<CryptoKey | undefined>((await this.store(KEYS, 'readonly')).get('main'));
+      const existing = await this.storedKey();
       if (existing) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request((await this.store(KEYS, 'readwrite')).put(made, 'main'));
-      return made;
+      // Another tab opening the store for the first time may have stored its key meanwhile: the
+      // key is added only where there is none, and the one that won is read back and used.
+      try {
+        await request((await this.store(KEYS, 'readwrite')).add(made, 'main'));
+      } catch (e) {
+        if ((e as { name?: unknown } | null)?.name !== 'ConstraintError') throw e;
+      }
+      const winner = await this.storedKey();
+      if (!winner) throw new Error('The secure store has no key');
+      return winner;
     })();
+    // A failed attempt may be tried again.
+    this.key.catch(() => {
+      this.key = undefined;
+    });
     return this.key;
   }
 
