@@ -1,5 +1,7 @@
 // Small device services: clipboard, file picker and run-time permissions.
 
+import { Capacitor } from '@capacitor/core';
+
 export type { ShareOutcome, ShareSheet } from './share';
 
 export interface Clipboard {
@@ -7,14 +9,17 @@ export interface Clipboard {
 }
 
 export interface PickedFile {
+  /** The file's name as the customer sees it. */
   readonly name: string;
-  readonly type: string;
-  readonly data: Blob;
+  /** Where the file lies on the device; the web gives no path. */
+  readonly path?: string;
+  /** Reads the file's bytes as they are on the device, at the time of the call. */
+  read(): Promise<Blob>;
 }
 
 export interface FilePicker {
-  /** Lets the customer choose one picture; null when the choice is cancelled. */
-  pickImage(): Promise<PickedFile | null>;
+  /** Lets the customer choose one file of any kind; null when the choice is cancelled. */
+  pickFile(): Promise<PickedFile | null>;
 }
 
 export interface Permissions {
@@ -28,19 +33,58 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/** The platform's clipboard on the phone. */
+export class CapacitorClipboard implements Clipboard {
+  async copy(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  }
+}
+
+/** The browser's file chooser: one file, no filter on its kind. */
 export class WebFilePicker implements FilePicker {
-  pickImage(): Promise<PickedFile | null> {
+  pickFile(): Promise<PickedFile | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/png,image/jpeg';
       input.onchange = () => {
         const f = input.files?.[0];
-        resolve(f ? { name: f.name, type: f.type, data: f } : null);
+        resolve(f ? { name: f.name, read: async () => f } : null);
       };
       input.oncancel = () => resolve(null);
       input.click();
     });
+  }
+}
+
+// The plugin's text when the customer leaves the picker without choosing.
+const PICK_CANCELLED = /canceled|cancelled/i;
+
+/** The platform's document picker on the phone (its code is fetched when first used). */
+export class CapacitorFilePicker implements FilePicker {
+  async pickFile(): Promise<PickedFile | null> {
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+    let files;
+    try {
+      ({ files } = await FilePicker.pickFiles({ limit: 1 }));
+    } catch (e) {
+      if (e instanceof Error && PICK_CANCELLED.test(e.message)) return null;
+      throw e;
+    }
+    const f = files[0];
+    if (!f?.path) return null;
+    const path = f.path;
+    return {
+      name: f.name,
+      path,
+      // The WebView serves the picked copy from the device by its local address; reading it this
+      // way streams the bytes instead of passing a base64 copy over the plugin bridge.
+      read: async () => {
+        const response = await fetch(Capacitor.convertFileSrc(path));
+        if (!response.ok) throw new Error(`The picked file cannot be read (${response.status})`);
+        return response.blob();
+      },
+    };
   }
 }
 

@@ -2,7 +2,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { HistoryBackButton, NativeBackButton, type BackButton } from './back_button';
-import { WebClipboard, WebFilePicker, WebPermissions } from './device';
+import { CapacitorClipboard, CapacitorFilePicker, WebClipboard, WebFilePicker, WebPermissions } from './device';
 import { NativeDownloads, NativeStoragePermission, WebDownloads } from './downloads';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
 import { FetchTransport, NativeHttpTransport, type HttpTransport } from './http';
@@ -32,8 +32,8 @@ export function currentPlatform(): Platform {
     urlLauncher: new WindowUrlLauncher(),
     downloads: native ? new NativeDownloads() : new WebDownloads(),
     permissions: native ? new NativeStoragePermission() : new WebPermissions(),
-    filePicker: new WebFilePicker(),
-    clipboard: new WebClipboard(),
+    filePicker: native ? new CapacitorFilePicker() : new WebFilePicker(),
+    clipboard: native ? new CapacitorClipboard() : new WebClipboard(),
     share: native ? new NativeShareSheet() : new WebShareSheet(),
     backButton: native ? new NativeBackButton() : new HistoryBackButton(),
     http: native ? new NativeHttpTransport() : new FetchTransport(),

@@ -83,7 +83,7 @@ export class FakeDevice implements Clipboard, ShareSheet, FilePicker, Permission
     if (this.shareOutcome === 'copied') this.copied.push(text);
     return this.shareOutcome;
   }
-  async pickImage(): Promise<PickedFile | null> {
+  async pickFile(): Promise<PickedFile | null> {
     return this.nextPick;
   }
   async requestStorage(): Promise<boolean> {
