@@ -23,6 +23,7 @@ export interface ScreenArgs {
   PDFViewerScreen: { readonly documentUrl: string };
   ImageViewerScreen: { readonly documentUrl: string };
   ProfilePage: undefined;
+  ChangeEmailScreen: undefined;
   AccountPage: undefined;
   RewardsPage: undefined;
   ReferenceListPage: undefined;
