@@ -28,6 +28,9 @@ const registry: Registry = {
   ShareLinkPage: () => import('../screens/rewards/sharelinkpage').then((m) => m.ShareLinkPage),
   PDFViewerScreen: () => import('../screens/orders/pdf_viewer').then((m) => m.PDFViewerScreen),
   ImageViewerScreen: () => import('../screens/orders/image_viewer').then((m) => m.ImageViewerScreen),
+  ProfilePage: () => import('../screens/profile/profilepage').then((m) => m.ProfilePage),
+  ChangeEmailScreen: () => import('../screens/profile/change_email').then((m) => m.ChangeEmailScreen),
+  AccountPage: () => import('../screens/profile/account').then((m) => m.AccountPage),
 };
 
 type AnyScreen = ComponentType<Record<string, unknown>>;

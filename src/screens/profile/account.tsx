@@ -1,0 +1,58 @@
+import { attachOutline } from 'ionicons/icons';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonPage } from '../../ui/ionic/page';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { AccountPageState } from './account.state';
+import { FormField, ProfileTitleBar } from './parts';
+import './profile.css';
+
+export function AccountPage({ onTop }: { onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new AccountPageState(services), onTop);
+  return (
+    <IonPage>
+      <ProfileTitleBar title="Bank Account" bell onBack={() => s.back()} />
+      <IonContent className="profile-content">
+        <form
+          className="profile-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s._saveAccountDetails();
+          }}
+        >
+          <div className="form-pair">
+            <FormField label="Bank Name" value={s.bankName} onChange={(t) => s.setField('bankName', t)} />
+            <FormField label="Account Name" value={s.accountName} onChange={(t) => s.setField('accountName', t)} />
+          </div>
+          <FormField label="Account Number" value={s.accountNumber} onChange={(t) => s.setField('accountNumber', t)} />
+          <FormField label="IFSC code" value={s.ifscCode} onChange={(t) => s.setField('ifscCode', t)} />
+          <div className="form-pair">
+            <FormField label="Name on pancard" value={s.panName} onChange={(t) => s.setField('panName', t)} />
+            <FormField label="Pancard Number" value={s.panNumber} onChange={(t) => s.setField('panNumber', t)} />
+          </div>
+          <FormField label="Upi code" value={s.upiCode} onChange={(t) => s.setField('upiCode', t)} />
+          <div className="profile-frame">
+            <FormField
+              label="Upload pancard image"
+              value={s.panImageText}
+              onChange={(t) => s.setField('panImageText', t)}
+              end={
+                <IonButton slot="end" fill="clear" className="field-button" aria-label="Attach pancard image"
+                  onClick={() => void s._pickFile()}>
+                  <IonIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
+                </IonButton>
+              }
+            />
+          </div>
+          <IonButton type="submit" expand="block" className="profile-submit">
+            Submit
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonPage } from '../../ui/ionic/page';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { ChangeEmailScreenState } from './change_email.state';
+import { FormField, ProfileTitleBar } from './parts';
+import './profile.css';
+
+export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new ChangeEmailScreenState(services), onTop);
+  return (
+    <IonPage>
+      <ProfileTitleBar title="Change Email" onBack={() => s.back()} />
+      <IonContent className="profile-content">
+        <form
+          className="profile-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s.updateEmail();
+          }}
+        >
+          <FormField label="New Email" inputmode="email" value={s.newEmail} onChange={(t) => s.setNewEmail(t)} />
+          <IonButton type="submit" expand="block" className="profile-submit">
+            Update Email
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,76 @@
+// Pieces the profile, e-mail and bank account screens share: their title bar and their fields.
+
+import type { ReactNode } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonInput } from '../../ui/ionic/input';
+import { IonTitle } from '../../ui/ionic/title';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+
+/** The title bar: Back at the start, the title, and the notification bell at the end where asked. */
+export function ProfileTitleBar({ title, onBack, bell = false }: { title: string; onBack: () => void; bell?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="profile-bar">
+        <IonButtons slot="start">
+          <IonButton className="profile-bar-button" aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {bell && (
+          <IonButtons slot="end">
+            {/* The bell reacts to a tap on these screens but opens nothing. */}
+            <IonButton className="profile-bar-button" aria-label="Notifications" onClick={() => {}}>
+              <img className="profile-bar-picture" src="asset/bells.png" alt="" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * A labelled single-line field: the label sits inside while the field is empty and above it once
+ * it has text. `error` shows under the field; `end` holds a button at its end.
+ */
+export function FormField({ label, value, onChange, error, readonly = false, onTap, end, inputmode, className }: {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  error?: string;
+  readonly?: boolean;
+  onTap?: () => void;
+  end?: ReactNode;
+  inputmode?: 'numeric' | 'tel' | 'email' | 'text';
+  className?: string;
+}) {
+  const errorId = error ? `${label.replace(/\W+/g, '-').toLowerCase()}-error` : undefined;
+  return (
+    <div className={className ? `form-field ${className}` : 'form-field'}>
+      <IonInput
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        value={value}
+        readonly={readonly}
+        inputmode={inputmode}
+        onIonInput={onChange ? (e) => onChange(String(e.detail.value ?? '')) : undefined}
+        onClick={onTap}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={errorId}
+      >
+        {end}
+      </IonInput>
+      {error && (
+        <p className="field-error" id={errorId}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

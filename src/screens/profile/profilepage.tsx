@@ -1,0 +1,138 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonPage } from '../../ui/ionic/page';
+import { IonSelect } from '../../ui/ionic/select';
+import { IonSelectOption } from '../../ui/ionic/select-option';
+import { preloadScreen } from '../../app/screens';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import { FormField, ProfileTitleBar } from './parts';
+import { ProfilePageState } from './profilepage.state';
+import './profile.css';
+
+// The calendar comes with its own module, fetched while the form is idle.
+const loadDateDialog = () => import('./date_dialog');
+const DateDialog = lazy(loadDateDialog);
+
+/** A labelled choice over a list of texts; a choice outside the list shows as nothing chosen. */
+function ChoiceField({ label, options, value, onChange }: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange: (choice: string) => void;
+}) {
+  return (
+    <div className="form-field">
+      <IonSelect
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        interface="alert"
+        interfaceOptions={{ header: label }}
+        value={value !== undefined && options.includes(value) ? value : undefined}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') onChange(e.detail.value);
+        }}
+      >
+        {options.map((o) => (
+          <IonSelectOption key={o} value={o}>
+            {o}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export function ProfilePage({ onTop }: { onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new ProfilePageState(services), onTop);
+  useEffect(() => {
+    // The change of e-mail is the one screen this one leads to; the calendar its one dialog.
+    const idle = requestIdleCallback(() => {
+      preloadScreen('ChangeEmailScreen');
+      void loadDateDialog();
+    }, { timeout: 1500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+
+  return (
+    <IonPage>
+      <ProfileTitleBar title="My Profile" bell onBack={() => services.navigation.pop()} />
+      <IonContent className="profile-content">
+        <form
+          className="profile-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s.update();
+          }}
+        >
+          <h1 className="profile-heading">Update Your Profile</h1>
+          <div className="form-pair">
+            <FormField label="First Name" value={s.firstName} onChange={(t) => s.setInput('firstName', t)} />
+            <FormField label="Last Name" value={s.lastName} onChange={(t) => s.setInput('lastName', t)} />
+          </div>
+          <FormField label="Aadhar Card Number" inputmode="numeric" value={s.aadhar} error={s.errors.aadhar}
+            onChange={(t) => s.setInput('aadhar', t)} />
+          <div className="form-pair">
+            <ChoiceField label="Gender" options={s.genderOptions} value={s.selectedGender} onChange={(c) => s.setGender(c)} />
+            <FormField
+              label="Date of Birth"
+              className="date-field"
+              value={s.dob}
+              readonly
+              onTap={() => void s._selectDate()}
+              end={
+                <IonButton slot="end" fill="clear" className="field-button" aria-label="Choose date of birth"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void s._selectDate();
+                  }}>
+                  <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+                </IonButton>
+              }
+            />
+          </div>
+          <FormField label="Address" value={s.address} onChange={(t) => s.setInput('address', t)} />
+          <ChoiceField label="Country" options={s.countryOptions} value={s.selectedCountry} onChange={(c) => s.setCountry(c)} />
+          <ChoiceField label="State" options={s.stateOptions} value={s.selectedState} onChange={(c) => s.setStateChoice(c)} />
+          <FormField label="District" value={s.district} onChange={(t) => s.setInput('district', t)} />
+          <FormField label="Pincode" inputmode="numeric" value={s.pincode} error={s.errors.pincode}
+            onChange={(t) => s.setInput('pincode', t)} />
+          <FormField label="Mobile Number" inputmode="tel" value={s.mobile} error={s.errors.mobile}
+            onChange={(t) => s.setInput('mobile', t)} />
+          <FormField label="Second Mobile Number" inputmode="tel" value={s.mobile2} error={s.errors.mobile2}
+            onChange={(t) => s.setInput('mobile2', t)} />
+          <div className="form-row-with-button">
+            <FormField label="Referral code" value={s.refCode} readonly />
+            <IonButton fill="outline" className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()}>
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <FormField
+            label="Email"
+            value={s.email}
+            readonly
+            end={
+              <IonButton slot="end" fill="clear" className="field-button" aria-label="Change email" onClick={() => s.changeEmail()}>
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+              </IonButton>
+            }
+          />
+          <IonButton type="submit" expand="block" className="profile-submit">
+            Update
+          </IonButton>
+        </form>
+      </IonContent>
+      {s.dateRequest && (
+        <Suspense fallback={null}>
+          <DateDialog label="Date of Birth" request={s.dateRequest} onAnswer={(d) => s.answerDate(d)} />
+        </Suspense>
+      )}
+    </IonPage>
+  );
+}
