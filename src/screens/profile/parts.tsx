@@ -20,7 +20,9 @@ export function ProfileTitleBar({ title, onBack, bell = false }: { title: string
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <h1 className="profile-bar-title">{title}</h1>
+        </IonTitle>
         {bell && (
           <IonButtons slot="end">
             {/* The bell reacts to a tap on these screens but opens nothing. */}
@@ -49,10 +51,12 @@ export function FormField({ label, value, onChange, error, readonly = false, onT
   inputmode?: 'numeric' | 'tel' | 'email' | 'text';
   className?: string;
 }) {
-  const errorId = error ? `${label.replace(/\W+/g, '-').toLowerCase()}-error` : undefined;
   return (
     <div className={className ? `form-field ${className}` : 'form-field'}>
       <IonInput
+        // Ionic shows the error text under the field, marks the input invalid and points to the text.
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        errorText={error}
         fill="outline"
         label={label}
         labelPlacement="floating"
@@ -61,16 +65,9 @@ export function FormField({ label, value, onChange, error, readonly = false, onT
         inputmode={inputmode}
         onIonInput={onChange ? (e) => onChange(String(e.detail.value ?? '')) : undefined}
         onClick={onTap}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={errorId}
       >
         {end}
       </IonInput>
-      {error && (
-        <p className="field-error" id={errorId}>
-          {error}
-        </p>
-      )}
     </div>
   );
 }

@@ -11,7 +11,11 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { FormField, ProfileTitleBar } from './parts';
 import { ProfilePageState } from './profilepage.state';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import './profile.css';
+
+// The choice lists open in Ionic's alert.
+defineAlert();
 
 // The calendar comes with its own module, fetched while the form is idle.
 const loadDateDialog = () => import('./date_dialog');
@@ -71,7 +75,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             void s.update();
           }}
         >
-          <h1 className="profile-heading">Update Your Profile</h1>
+          <h2 className="profile-heading">Update Your Profile</h2>
           <div className="form-pair">
             <FormField label="First Name" value={s.firstName} onChange={(t) => s.setInput('firstName', t)} />
             <FormField label="Last Name" value={s.lastName} onChange={(t) => s.setInput('lastName', t)} />
