@@ -80,14 +80,16 @@ export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(reg
 
 /** The screens a customer usually opens next from a screen, loaded ahead when that screen asks. */
 const followers: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
-  // The details screen, the drawer's and the tab bar's rewards and orders screens, and the bell's inbox.
-  HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI'],
+  // The details screen, the drawer's and the tab bar's rewards, orders, profile and bank account
+  // screens, and the bell's inbox.
+  HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI', 'ProfilePage', 'AccountPage'],
   // The inbox's bottom bar.
   Notification: ['HomePage', 'YourOrdersUI', 'ReferenceListPage', 'ProfilePage'],
   YourOrdersUI: ['OrderDetailsUI'],
   OrderDetailsUI: ['PDFViewerScreen', 'ImageViewerScreen'],
   RewardsPage: ['AccountPage'],
   ReferenceListPage: ['ShareLinkPage'],
+  ProfilePage: ['ChangeEmailScreen'],
 };
 
 /** Starts loading a screen's code ahead of its first showing. */
