@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { parseMultipart } from '../src/testing/multipart';
 import { expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 
 const record = {
@@ -76,7 +77,8 @@ test.describe('profile', () => {
       await expect(button).toBeVisible();
     }
     await expectLargeControls(page);
-    expect(shop.to('getuser')[0]!.form).toEqual([['id', '57']]);
+    await expectAccessible(page, 'profile filled');
+    expect(shop.requestsTo('getuser')[0]!.form).toEqual([['id', '57']]);
   });
 
   test('validation on Update only: the messages under their fields, and no request', async ({ page, shop }) => {
@@ -92,7 +94,8 @@ test.describe('profile', () => {
     await expect(page.getByText('Enter a valid 6-digit pincode')).toBeVisible();
     await expect(page.getByText('Enter a valid 10-digit mobile number')).toHaveCount(2);
     await expect(page.getByLabel('Pincode')).toHaveAttribute('aria-invalid', 'true');
-    expect(shop.to('userupdate')).toHaveLength(0);
+    await expectAccessible(page, 'profile with validation messages');
+    expect(shop.requestsTo('userupdate')).toHaveLength(0);
     await expect(page.getByText('Processing Data')).toHaveCount(0);
   });
 
@@ -105,20 +108,20 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByText('Processing Data')).toBeVisible();
     expect(await noteColour(page, 'User data updated successfully.')).toBe(GREEN);
-    expect(shop.to('userupdate')[0]!.form).toEqual([
+    expect(shop.requestsTo('userupdate')[0]!.form).toEqual([
       ['id', '57'], ['name', 'Asha'], ['lastname', 'Menon'], ['adhar_card_number', '123456789012'], ['gender', 'Female'],
       ['dob', '1990-05-21'], ['address', '14 MG Road & Co'], ['district', 'Ernakulam'], ['state', 'Pondicherry'],
       ['country', 'India'], ['pincode', '682036'], ['email', 'asha@example.com'], ['mobile_number', '9847012345'],
       ['mobile_number2', ''], ['ref_code', 'AB12'],
     ]);
-    expect(shop.to('userupdate')[0]!.headers['accept']).toBe('application/json');
+    expect(shop.requestsTo('userupdate')[0]!.headers['accept']).toBe('application/json');
 
     await page.reload();
     scriptProfile(shop, { ...record, gender: null });
     await openProfile(page);
     await page.getByRole('button', { name: 'Update' }).click();
     expect(await noteColour(page, 'Please enter mandatory fields.')).toBe(RED);
-    expect(shop.to('userupdate')).toHaveLength(1);
+    expect(shop.requestsTo('userupdate')).toHaveLength(1);
     expect(log.lines).toContain('Error updating user data: TypeError: No gender to send');
   });
 
@@ -129,42 +132,57 @@ test.describe('profile', () => {
     await page.locator('ion-select', { has: page.getByRole('button', { name: 'State', exact: true }) }).click();
     const alert = page.getByRole('alertdialog', { name: 'State' });
     await expect(alert.getByRole('radio')).toHaveCount(28);
+    await expectAccessible(page, 'state list');
     await alert.getByRole('radio', { name: 'West Bengal' }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'State, West Bengal' })).toBeVisible();
     await page.getByRole('button', { name: 'Update' }).click();
-    await expect.poll(() => shop.to('userupdate').length).toBe(1);
-    expect(shop.to('userupdate')[0]!.form).toContainEqual(['state', 'West Bengal']);
+    await expect.poll(() => shop.requestsTo('userupdate').length).toBe(1);
+    expect(shop.requestsTo('userupdate')[0]!.form).toContainEqual(['state', 'West Bengal']);
   });
 
-  test('the date picker opens on the field\'s day and writes the picked one yyyy-MM-dd', async ({ page, shop }) => {
+  const today = () => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  test('the date picker opens on the field\'s day between 1900 and today, and writes the picked one yyyy-MM-dd', async ({ page, shop }) => {
     scriptProfile(shop);
     await openProfile(page);
     await page.getByRole('textbox', { name: 'Date of Birth' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('May 1990')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Next month' }).click();
-    await dialog.getByRole('button', { name: 'Sunday, June 3' }).click();
+    await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeVisible();
+    // The picker's content is slotted into the dialog, so it is found through the modal element.
+    const dialog = page.locator('ion-modal');
+    const picker = dialog.locator('ion-datetime');
+    await expect(picker).toHaveJSProperty('value', '1990-05-21');
+    await expect(picker).toHaveJSProperty('min', '1900-01-01');
+    await expect(picker).toHaveJSProperty('max', today());
+    await settle(page);
+    // The customer turns the picker to 3 June 1990.
+    await picker.evaluate((el: HTMLIonDatetimeElement) => {
+      el.value = '1990-06-03';
+    });
     await dialog.getByRole('button', { name: 'Done' }).click();
-    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('1990-06-03');
 
     await page.getByRole('button', { name: 'Choose date of birth' }).click();
-    await dialog.getByRole('button', { name: 'Saturday, June 9' }).click();
+    await expect(picker).toHaveJSProperty('value', '1990-06-03');
+    await picker.evaluate((el: HTMLIonDatetimeElement) => {
+      el.value = '1990-06-09';
+    });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('1990-06-03');
   });
 
-  test('an empty date of birth opens on today, and no later day can be picked', async ({ page, shop }) => {
+  test('an empty date of birth opens the picker on today, the latest day it offers', async ({ page, shop }) => {
     scriptProfile(shop, { ...record, dob: '' });
     await openProfile(page);
     await page.getByRole('button', { name: 'Choose date of birth' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
-    const now = new Date();
-    const month = now.toLocaleString('en-US', { month: 'long' });
-    await expect(dialog.getByText(`${month} ${now.getFullYear()}`)).toBeVisible();
-    await expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toHaveJSProperty('value', today());
+    await expect(picker).toHaveJSProperty('max', today());
   });
 
   test('the copy button puts the invite link on the clipboard and says so', async ({ page, shop, context }) => {
@@ -182,15 +200,17 @@ test.describe('profile', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Change email' }).click();
     await expect(page.getByRole('heading', { name: 'Change Email' })).toBeVisible();
+    await settle(page);
     await expectLargeControls(page);
+    await expectAccessible(page, 'change of e-mail');
     await page.getByLabel('New Email').fill('new@example.com');
     await page.getByRole('button', { name: 'Update Email' }).click();
     expect(await noteColour(page, 'Email updated successfully.')).toBe(GREEN);
     await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
-    expect(shop.to('update_email')[0]!.form).toEqual([['email', 'new@example.com']]);
+    expect(shop.requestsTo('update_email')[0]!.form).toEqual([['email', 'new@example.com']]);
     // The profile keeps the address it loaded.
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue('asha@example.com');
-    expect(shop.to('getuser')).toHaveLength(1);
+    expect(shop.requestsTo('getuser')).toHaveLength(1);
   });
 
   test('a refused change of e-mail stays on its screen with the red note and the log line', async ({ page, shop, log }) => {
@@ -201,7 +221,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Update Email' }).click();
     expect(await noteColour(page, 'Failed to update email. Please try again.')).toBe(RED);
     await expect(page.getByRole('heading', { name: 'Change Email' })).toBeVisible();
-    expect(shop.to('update_email')[0]!.form).toEqual([['email', '']]);
+    expect(shop.requestsTo('update_email')[0]!.form).toEqual([['email', '']]);
     expect(log.lines).toContain('Error updating email: Exception: Failed to update email');
   });
 });
@@ -225,10 +245,11 @@ test.describe('bank account', () => {
     const saves = recordSaves(page);
     await openAccount(page);
     expect(await noteColour(page, 'Create your bank account now!')).toBe(GREEN);
-    expect(shop.to('getaccount')[0]!.body).toBe('{"user_id":57}');
-    expect(shop.to('getaccount')[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(shop.requestsTo('getaccount')[0]!.body).toBe('{"user_id":57}');
+    expect(shop.requestsTo('getaccount')[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
     await expect(page.getByLabel('Bank Name')).toHaveValue('');
     await expectLargeControls(page);
+    await expectAccessible(page, 'bank account empty');
 
     await page.getByLabel('Bank Name').fill('State Bank');
     await page.getByLabel('Account Number').fill('00112233');
@@ -262,6 +283,7 @@ test.describe('bank account', () => {
     await expect(page.getByLabel('Account Number')).toHaveValue('00112233');
     await expect(page.getByLabel('Upi code')).toHaveValue('');
     await expect(page.getByLabel('Upload pancard image')).toHaveValue(`${ORIGIN}/uploads/pan-1.png`);
+    await expectAccessible(page, 'bank account filled');
     await page.getByLabel('Account Number').fill(' ');
     await page.getByRole('button', { name: 'Submit' }).click();
     expect(await noteColour(page, 'Failed to save account details: Internal Server Error')).toBe(RED);

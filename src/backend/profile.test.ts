@@ -72,7 +72,7 @@ describe('userupdate and update_email', () => {
   });
 
   it('a body that is not JSON and a dropped connection reject with the platform failure', async () => {
-    server.on('userupdate', { body: '<html>', headers: { 'Content-Type': 'text/html' } });
+    server.on('userupdate', { body: '<html>', contentType: 'text/html' });
     expect(await failureOf(userupdate(backend, profile))).toMatch(/^SyntaxError: /);
     server.on('userupdate', { abort: true });
     expect(await failureOf(userupdate(backend, profile))).toMatch(/^TypeError: /);
@@ -106,7 +106,7 @@ describe('getaccount', () => {
   it('tells a status, an unreadable body and a lost connection apart', async () => {
     server.on('getaccount', { status: 404, json: { success: false } });
     expect(await getaccount(backend, 57)).toEqual({ kind: 'status', status: 404, reason: 'Not Found' });
-    server.on('getaccount', { body: 'nope', headers: { 'Content-Type': 'text/plain' } });
+    server.on('getaccount', { body: 'nope', contentType: 'text/plain' });
     const unreadable = await getaccount(backend, 57);
     expect(unreadable.kind).toBe('unreadable');
     expect(describeFailure(unreadable.kind === 'unreadable' && unreadable.error)).toMatch(/^SyntaxError: /);

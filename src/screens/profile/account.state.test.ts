@@ -39,7 +39,7 @@ const fields = (s: AccountPageState) => [s.bankName, s.accountName, s.accountNum
 describe('loading the account', () => {
   it('sends {"user_id":57} and fills the eight fields; "upi_code" null reads as empty', async () => {
     await storeUser();
-    server.on('getaccount', { body: { success: true, data: record } });
+    server.on('getaccount', { json: { success: true, data: record } });
     const s = await opened();
     expect(server.requestsTo('getaccount')[0]!.body).toBe('{"user_id":57}');
     expect(fields(s)).toEqual(['State Bank', 'Asha Menon', '00112233', 'SBIN0001', '', 'ASHA MENON', 'ABCDE1234F', 'http://shop/uploads/pan-1.png']);
@@ -47,12 +47,12 @@ describe('loading the account', () => {
   });
 
   it.each([
-    ['status 404', { status: 404, body: { success: false } }, ['Create your bank account now!', 'success']],
-    ['"success" false', { body: { success: false, message: 'Blocked' } }, ['Failed to fetch account details: Blocked', 'failure']],
-    ['"success" false without a message', { body: { success: false } }, ['Failed to fetch account details: null', 'failure']],
-    ['a body that is not JSON', { body: 'oops', headers: { 'Content-Type': 'text/plain' } }, [expect.stringMatching(/^Error processing your request: SyntaxError: /), 'failure']],
-    ['"data" not an object', { body: { success: true, data: [] } }, ['Error processing your request: TypeError: "data" must be a JSON object, got an array', 'failure']],
-    ['a value not text', { body: { success: true, data: { ...record, ifsc_code: 7 } } }, ['Error processing your request: TypeError: "ifsc_code" must be a JSON string, got a number', 'failure']],
+    ['status 404', { status: 404, json: { success: false } }, ['Create your bank account now!', 'success']],
+    ['"success" false', { json: { success: false, message: 'Blocked' } }, ['Failed to fetch account details: Blocked', 'failure']],
+    ['"success" false without a message', { json: { success: false } }, ['Failed to fetch account details: null', 'failure']],
+    ['a body that is not JSON', { body: 'oops', contentType: 'text/plain' }, [expect.stringMatching(/^Error processing your request: SyntaxError: /), 'failure']],
+    ['"data" not an object', { json: { success: true, data: [] } }, ['Error processing your request: TypeError: "data" must be a JSON object, got an array', 'failure']],
+    ['a value not text', { json: { success: true, data: { ...record, ifsc_code: 7 } } }, ['Error processing your request: TypeError: "ifsc_code" must be a JSON string, got a number', 'failure']],
   ])('%s: its note, and every field stays empty', async (_name, answer, note) => {
     await storeUser();
     server.on('getaccount', answer);
@@ -63,14 +63,14 @@ describe('loading the account', () => {
 
   it('a lost connection shows nothing', async () => {
     await storeUser();
-    server.on('getaccount', { drop: true });
+    server.on('getaccount', { abort: true });
     await opened();
     expect(notes()).toEqual([]);
     expect(services.log.lines[0]).toMatch(/^Error fetching account details: TypeError: /);
   });
 
   it('without a stored customer nothing is loaded, and a save sends "user_id" 0', async () => {
-    server.on('saveaccount', { body: { success: true } });
+    server.on('saveaccount', { json: { success: true } });
     const s = new AccountPageState(services);
     s.open();
     await new Promise((r) => setTimeout(r, 30));
@@ -105,8 +105,8 @@ describe('saving', () => {
 
   it('a single-space account number is sent, without a file part even when the stored picture shows', async () => {
     await storeUser();
-    server.on('getaccount', { body: { success: true, data: record } });
-    server.on('saveaccount', { body: { success: true } });
+    server.on('getaccount', { json: { success: true, data: record } });
+    server.on('saveaccount', { json: { success: true } });
     const s = await opened();
     s.setField('accountNumber', ' ');
     await s._saveAccountDetails();
@@ -121,7 +121,7 @@ describe('saving', () => {
   });
 
   it('a picked PNG goes as "pancardfile", typed application/jpg, named after its path\'s last segment, read at save', async () => {
-    server.on('saveaccount', { body: { success: true } });
+    server.on('saveaccount', { json: { success: true } });
     const file = picked('card.png', [0x89, 0x50, 0x4e, 0x47, 1, 2, 3], '/data/user/0/cache/card.png');
     services.device.nextPick = file;
     const s = new AccountPageState(services);
@@ -157,7 +157,7 @@ describe('saving', () => {
   });
 
   it('a refusal shows the reason phrase in red; the inputs stay', async () => {
-    server.on('saveaccount', { status: 500, body: { success: false } });
+    server.on('saveaccount', { status: 500, json: { success: false } });
     const s = new AccountPageState(services);
     s.setField('accountNumber', '1');
     s.setField('ifscCode', 'X');

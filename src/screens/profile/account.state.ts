@@ -1,5 +1,5 @@
 import { PrefKeys } from '../../app/preferences';
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { bankAccountFields, getaccount, saveaccount } from '../../backend/profile';
 import { describeFailure, jsonText } from '../../backend/service';
@@ -10,8 +10,12 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The text fields of the form. */
+export type AccountField =
+  | 'bankName' | 'accountName' | 'accountNumber' | 'ifscCode' | 'upiCode' | 'panName' | 'panNumber' | 'panImageText';
+
 /** The bank account and PAN details: loaded once when a customer is stored, saved as one upload. */
-export class AccountPageState extends OpenScreenState {
+export class AccountPageState extends ScreenState {
   accountUserId = 0;
   bankName = '';
   accountName = '';
@@ -82,8 +86,17 @@ export class AccountPageState extends OpenScreenState {
     void messages.show('Account details fetched successfully!', { look: 'success' });
   }
 
-  setField(field: 'bankName' | 'accountName' | 'accountNumber' | 'ifscCode' | 'upiCode' | 'panName' | 'panNumber' | 'panImageText', text: string): void {
-    this.setState({ [field]: text });
+  setField(field: AccountField, text: string): void {
+    switch (field) {
+      case 'bankName': return this.setState({ bankName: text });
+      case 'accountName': return this.setState({ accountName: text });
+      case 'accountNumber': return this.setState({ accountNumber: text });
+      case 'ifscCode': return this.setState({ ifscCode: text });
+      case 'upiCode': return this.setState({ upiCode: text });
+      case 'panName': return this.setState({ panName: text });
+      case 'panNumber': return this.setState({ panNumber: text });
+      case 'panImageText': return this.setState({ panImageText: text });
+    }
   }
 
   /** Lets the customer pick the PAN card picture; a cancelled pick changes nothing. */

@@ -20,7 +20,7 @@ const notes = () => services.messages.history.map((m) => [m.text, m.look]);
 
 describe('updateEmail', () => {
   it('sends the address as typed, even empty; success closes the screen, then the green note', async () => {
-    server.on('update_email', { body: { success: true } });
+    server.on('update_email', { json: { success: true } });
     const s = new ChangeEmailScreenState(services);
     await s.updateEmail();
     expect(server.requestsTo('update_email')[0]!.body).toBe('email=');
@@ -29,9 +29,9 @@ describe('updateEmail', () => {
   });
 
   it.each([
-    ['"success" false', { body: { success: false } }, 'Error updating email: Exception: Failed to update email'],
-    ['status 500', { status: 500, body: { success: true } }, 'Error updating email: Exception: Failed to update email'],
-    ['"success" as text', { body: { success: 'true' } }, 'Error updating email: TypeError: "success" must be a JSON boolean, got a string'],
+    ['"success" false', { json: { success: false } }, 'Error updating email: Exception: Failed to update email'],
+    ['status 500', { status: 500, json: { success: true } }, 'Error updating email: Exception: Failed to update email'],
+    ['"success" as text', { json: { success: 'true' } }, 'Error updating email: TypeError: "success" must be a JSON boolean, got a string'],
   ])('%s: the log line, the red note, and the screen stays with the text', async (_name, answer, line) => {
     server.on('update_email', answer);
     const s = new ChangeEmailScreenState(services);
@@ -49,7 +49,7 @@ describe('updateEmail', () => {
     const held = new Promise<void>((r) => (release = r));
     server.on('update_email', async () => {
       await held;
-      return { body: { success: true } };
+      return { json: { success: true } };
     });
     const s = new ChangeEmailScreenState(services);
     const done = s.updateEmail();

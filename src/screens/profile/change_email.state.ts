@@ -1,10 +1,10 @@
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { update_email } from '../../backend/profile';
 import { describeFailure } from '../../backend/service';
 
 /** The change of e-mail address: one field, sent as typed; success closes the screen. */
-export class ChangeEmailScreenState extends OpenScreenState {
+export class ChangeEmailScreenState extends ScreenState {
   newEmail = '';
 
   constructor(private readonly services: AppServices) {

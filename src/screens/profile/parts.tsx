@@ -1,11 +1,9 @@
 // Pieces the profile, e-mail and bank account screens share: their title bar and their fields.
 
 import type { ReactNode } from 'react';
-import { arrowBack } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
+import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonHeader } from '../../ui/ionic/header';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
@@ -16,9 +14,7 @@ export function ProfileTitleBar({ title, onBack, bell = false }: { title: string
     <IonHeader>
       <IonToolbar className="profile-bar">
         <IonButtons slot="start">
-          <IonButton className="profile-bar-button" aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <BackButton onBack={onBack} />
         </IonButtons>
         <IonTitle>
           <h1 className="profile-bar-title">{title}</h1>
@@ -26,9 +22,7 @@ export function ProfileTitleBar({ title, onBack, bell = false }: { title: string
         {bell && (
           <IonButtons slot="end">
             {/* The bell reacts to a tap on these screens but opens nothing. */}
-            <IonButton className="profile-bar-button" aria-label="Notifications" onClick={() => {}}>
-              <img className="profile-bar-picture" src="asset/bells.png" alt="" aria-hidden="true" />
-            </IonButton>
+            <BellButton onTap={() => {}} />
           </IonButtons>
         )}
       </IonToolbar>

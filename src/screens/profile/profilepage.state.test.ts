@@ -34,7 +34,7 @@ const record = {
 };
 
 function answerRecord(r: object = record): void {
-  server.on('getuser', { body: { success: true, data: { 'User Details': [r] } } });
+  server.on('getuser', { json: { success: true, data: { 'User Details': [r] } } });
 }
 
 async function storeUser(id = 57): Promise<void> {
@@ -110,8 +110,8 @@ describe('loading the record', () => {
   });
 
   it.each([
-    ['status 404', { status: 404, body: {} }, 'Error fetching user data: Exception: Failed to load user data. Status code: 404'],
-    ['a numeric pincode', { body: { success: true, data: { 'User Details': [{ ...record, pincode: 682036 }] } } },
+    ['status 404', { status: 404, json: {} }, 'Error fetching user data: Exception: Failed to load user data. Status code: 404'],
+    ['a numeric pincode', { json: { success: true, data: { 'User Details': [{ ...record, pincode: 682036 }] } } },
       'Error fetching user data: TypeError: "pincode" must be a JSON string, got a number'],
   ])('%s: one log line, the form stays empty, no message', async (_name, answer, line) => {
     await storeUser();
@@ -128,7 +128,7 @@ describe('loading the record', () => {
     const held = new Promise<void>((r) => (release = r));
     server.on('getuser', async () => {
       await held;
-      return { body: { success: true, data: { 'User Details': [record] } } };
+      return { json: { success: true, data: { 'User Details': [record] } } };
     });
     const s = new ProfilePageState(services);
     s.open();
@@ -163,7 +163,7 @@ describe('"Update"', () => {
   it('sends the form as it stands with the record\'s id and a state outside the list as loaded, and says so in green', async () => {
     await storeUser();
     answerRecord({ ...record, id: '57', state: 'Pondicherry' });
-    server.on('userupdate', { body: { success: true } });
+    server.on('userupdate', { json: { success: true } });
     const s = await opened();
     s.setInput('firstName', ' Asha R ');
     s.setInput('aadhar', '');
@@ -206,9 +206,9 @@ describe('"Update"', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, body: { success: true } }, 'Error updating user data: Exception: Failed to update user data'],
-    ['"success" false', { body: { success: false } }, 'Error updating user data: Exception: Failed to update user data'],
-    ['a lost connection', { drop: true }, /^Error updating user data: TypeError: /],
+    ['status 500', { status: 500, json: { success: true } }, 'Error updating user data: Exception: Failed to update user data'],
+    ['"success" false', { json: { success: false } }, 'Error updating user data: Exception: Failed to update user data'],
+    ['a lost connection', { abort: true }, /^Error updating user data: TypeError: /],
   ])('%s: the log line and the red message; the inputs stay', async (_name, answer, line) => {
     await storeUser();
     answerRecord();

@@ -1,6 +1,6 @@
 import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
-import { OpenScreenState } from './open_state';
+import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { loadCustomerRecord, recordText, recordTextOrNumber, type CustomerRecord } from '../../backend/customer_record';
 import { userupdate, type ProfileUpdate } from '../../backend/profile';
@@ -85,13 +85,11 @@ const EARLIEST_BIRTH: CalendarDay = { year: 1900, month: 1, day: 1 };
 /** The validated fields that can show a message under them. */
 export type CheckedField = 'aadhar' | 'pincode' | 'mobile' | 'mobile2';
 
-/** The text inputs of the form, by their role. */
-export type ProfileInput =
-  | 'firstName' | 'lastName' | 'aadhar' | 'dob' | 'address' | 'district' | 'pincode' | 'mobile' | 'mobile2'
-  | 'refCode' | 'email';
+/** The text fields of the form that the customer types into. */
+export type TypedInput = 'firstName' | 'lastName' | 'aadhar' | 'address' | 'district' | 'pincode' | 'mobile' | 'mobile2';
 
 /** The profile form: loads the customer record once, validates on "Update" and sends the update. */
-export class ProfilePageState extends OpenScreenState {
+export class ProfilePageState extends ScreenState {
   userData: CustomerRecord | undefined = undefined;
   selectedGender: string | undefined = undefined;
   selectedState: string | undefined = undefined;
@@ -160,9 +158,18 @@ export class ProfilePageState extends OpenScreenState {
     }
   }
 
-  setInput(input: ProfileInput, text: string): void {
-    if (input === 'refCode' || input === 'email' || input === 'dob') return; // shown, not typed into
-    this.setState({ [input]: text });
+  /** Typing into one of the editable text fields (the date, referral code and e-mail are not). */
+  setInput(input: TypedInput, text: string): void {
+    switch (input) {
+      case 'firstName': return this.setState({ firstName: text });
+      case 'lastName': return this.setState({ lastName: text });
+      case 'aadhar': return this.setState({ aadhar: text });
+      case 'address': return this.setState({ address: text });
+      case 'district': return this.setState({ district: text });
+      case 'pincode': return this.setState({ pincode: text });
+      case 'mobile': return this.setState({ mobile: text });
+      case 'mobile2': return this.setState({ mobile2: text });
+    }
   }
 
   setGender(selectedGender: string): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
@@ -6,20 +6,27 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { IonSelect } from '../../ui/ionic/select';
 import { IonSelectOption } from '../../ui/ionic/select-option';
-import { preloadScreen } from '../../app/screens';
+import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { FormField, ProfileTitleBar } from './parts';
-import { ProfilePageState } from './profilepage.state';
+import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import './profile.css';
 
 // The choice lists open in Ionic's alert.
 defineAlert();
 
-// The calendar comes with its own module, fetched while the form is idle.
-const loadDateDialog = () => import('./date_dialog');
-const DateDialog = lazy(loadDateDialog);
+// The date picker comes with its own module, fetched while the form is idle.
+const loadPickers = () => import('../../ui/pickers');
+const DatePicker = lazy(() => loadPickers().then((m) => ({ default: m.DatePicker })));
+
+const dateOf = (d: CalendarDay): Date => {
+  const date = new Date(d.year, d.month - 1, d.day);
+  date.setFullYear(d.year);
+  return date;
+};
+const dayOf = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
 
 /** A labelled choice over a list of texts; a choice outside the list shows as nothing chosen. */
 function ChoiceField({ label, options, value, onChange }: {
@@ -54,14 +61,20 @@ function ChoiceField({ label, options, value, onChange }: {
 export function ProfilePage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ProfilePageState(services), onTop);
+  const preloadNext = usePreloadNext();
+  const [pickerReady, setPickerReady] = useState(false);
   useEffect(() => {
-    // The change of e-mail is the one screen this one leads to; the calendar its one dialog.
+    // The change of e-mail is the one screen this one leads to; the date picker its one dialog.
     const idle = requestIdleCallback(() => {
-      preloadScreen('ChangeEmailScreen');
-      void loadDateDialog();
+      preloadNext();
+      void loadPickers().then(() => setPickerReady(true));
     }, { timeout: 1500 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [preloadNext]);
+  // The picker stays mounted once shown, so it can close with its own animation.
+  const lastRequest = useRef<DateRequest | undefined>(undefined);
+  if (s.dateRequest) lastRequest.current = s.dateRequest;
+  const request = lastRequest.current;
 
   return (
     <IonPage>
@@ -132,9 +145,18 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
           </IonButton>
         </form>
       </IonContent>
-      {s.dateRequest && (
+      {(pickerReady || request) && (
         <Suspense fallback={null}>
-          <DateDialog label="Date of Birth" request={s.dateRequest} onAnswer={(d) => s.answerDate(d)} />
+          {request && (
+            <DatePicker
+              isOpen={s.dateRequest !== undefined}
+              title="Date of Birth"
+              value={dateOf(request.initial)}
+              min={dateOf(request.earliest)}
+              max={dateOf(request.latest)}
+              onClose={(picked) => s.answerDate(picked ? dayOf(picked) : null)}
+            />
+          )}
         </Suspense>
       )}
     </IonPage>
