@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dumpStorage, expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 
 const HOUR = 3_600_000;
@@ -98,6 +99,7 @@ test.describe('customer 12', () => {
     await page.screenshot({ path: test.info().outputPath('inbox.png') });
     // Back, three entries, four bottom-bar items.
     await expectTapTargets(page, 8);
+    await expectAccessible(page, 'inbox, unread entries');
   });
 
   test('a tap marks an entry read, twice leaves it read, and the mark survives a restart', async ({ page, shop }) => {
@@ -108,6 +110,7 @@ test.describe('customer 12', () => {
     await welcome.click();
     await expect(page.locator('.inbox-title').first()).toHaveText('Welcome');
     expect(await page.locator('.inbox-title').first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('400');
+    await expectAccessible(page, 'inbox, an entry read');
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
     await expect.poll(() => dumpStorage(page)).toContain('CapacitorStorage.notification_read_1=b:true');
     expect(await dumpStorage(page)).not.toContain('notification_read_2');
@@ -126,6 +129,7 @@ test.describe('customer 12', () => {
     await expect(background).toBeVisible();
     expect(await background.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(211, 47, 47)');
     await page.screenshot({ path: test.info().outputPath('swipe.png') });
+    await expectAccessible(page, 'inbox, an entry swiped half way');
     await lift();
     // A short swipe springs back and deletes nothing.
     await expect(background).toHaveCount(0);
@@ -164,6 +168,7 @@ test.describe('customer 12', () => {
     await openInbox(page);
     const loading = page.getByRole('status', { name: 'Loading notifications' });
     await expect(loading).toBeVisible();
+    await expectAccessible(page, 'inbox, loading');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     shop.on('getnotify', { status: 500, json: {} });
     await page.getByRole('button', { name: 'Notifications' }).click();
@@ -230,6 +235,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await expect(notice.getByRole('button', { name: 'Dismiss notification' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('notice.png') });
   await expectTapTargets(page, 10);
+  await expectAccessible(page, 'inbox with a notice at the top');
   await notice.getByRole('button', { name: 'Order placed Thank you for your order' }).click();
   await expect(notice).toHaveCount(0);
   await expect(page.getByText('Notification Details', { exact: true })).toBeVisible();
@@ -237,6 +243,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('details.png') });
   await expectTapTargets(page, 1);
+  await expectAccessible(page, 'notification details');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });

@@ -82,11 +82,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 }
 
+// The banner covers the whole title bar, as a phone's heads-up notification does: a control half
+// hidden under it would be a target too small to hit.
 const BANNER_STYLE =
-  'position:fixed;z-index:100000;top:calc(8px + env(safe-area-inset-top));left:8px;right:8px;display:flex;align-items:stretch;' +
-  'background:#ffffff;color:#1f1b2e;border-radius:14px;box-shadow:0 6px 24px rgba(10,5,40,0.3);font:15px/1.35 Roboto,Arial,sans-serif;';
+  'position:fixed;z-index:100000;top:0;left:0;right:0;min-height:64px;padding-top:env(safe-area-inset-top);display:flex;align-items:stretch;' +
+  'background:#ffffff;color:#1f1b2e;border-radius:0 0 14px 14px;box-shadow:0 6px 24px rgba(10,5,40,0.3);font:15px/1.35 Roboto,Arial,sans-serif;';
 const OPEN_STYLE =
-  'flex:1;display:flex;flex-direction:column;gap:2px;min-height:56px;padding:10px 14px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer;';
+  'flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;gap:2px;min-height:64px;padding:10px 16px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer;';
+const TEXT_STYLE = 'overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow-wrap:anywhere;';
 const CLOSE_STYLE = 'min-width:48px;min-height:48px;border:0;background:none;color:#5d5873;font-size:24px;cursor:pointer;';
 
 /** How long a web notice stays at the top of the page unless tapped or closed. */
@@ -115,8 +118,10 @@ export class WebLocalNotifications implements LocalNotifications {
     open.className = 'web-notice-open';
     open.style.cssText = OPEN_STYLE;
     const title = document.createElement('strong');
+    title.style.cssText = TEXT_STYLE;
     title.textContent = notice.title;
     const body = document.createElement('span');
+    body.style.cssText = TEXT_STYLE;
     body.textContent = notice.body;
     open.append(title, body);
     const close = document.createElement('button');
