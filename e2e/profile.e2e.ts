@@ -81,6 +81,16 @@ test.describe('profile', () => {
     expect(shop.requestsTo('getuser')[0]!.form).toEqual([['id', '57']]);
   });
 
+  test("the drawer's e-mail line opens the profile too, and Back returns home", async ({ page, shop }) => {
+    scriptProfile(shop);
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E-mail address' }).click();
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  });
+
   test('validation on Update only: the messages under their fields, and no request', async ({ page, shop }) => {
     scriptProfile(shop);
     await openProfile(page);

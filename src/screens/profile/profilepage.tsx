@@ -95,7 +95,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
           </div>
           <FormField label="Aadhar Card Number" inputmode="numeric" value={s.aadhar} error={s.errors.aadhar}
             onChange={(t) => s.setInput('aadhar', t)} />
-          <div className="form-pair">
+          <div className="form-pair date-pair">
             <ChoiceField label="Gender" options={s.genderOptions} value={s.selectedGender} onChange={(c) => s.setGender(c)} />
             <FormField
               label="Date of Birth"
