@@ -153,6 +153,20 @@ test('rewards: a refused withdrawal keeps the dialog open and "Continue" sends a
   await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
 });
 
+test('rewards: "Edit Account" opens the bank account screen in the dialog\'s place; back returns to the selection', async ({ page, shop }) => {
+  scriptRewards(shop);
+  await fromDrawer(page, 'Rewards');
+  await entry(page, '100.00').click();
+  await page.getByRole('button', { name: 'Withdraw Amount' }).click();
+  await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Edit Account' }).click();
+  await expect(page.getByText('Bank Account', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹100.00', { exact: true }).first()).toBeVisible();
+  await expect(entry(page, '100.00')).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('rewards: a failed load shows its failure and writes both log lines', async ({ page, shop, log }) => {
   scriptRewards(shop);
   shop.on('cashbacklist', { status: 500, body: 'down' });
