@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectTapTargets } from './support/tap_targets';
 import { scriptCatalogue } from './support/catalogue';
 import { makePdf } from './support/pdf';
 
@@ -63,6 +64,7 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await expect(list(page).getByRole('button')).toHaveText(['report.PDF', 'poster.png', 'grid.jpeg', 'anim.gif', 'report2.pdf?token=1', 'missing.pdf', 'missing.png']);
   await page.screenshot({ path: 'test-results/documents-list.png' });
   await expectAccessible(page, 'order details, document list');
+  await expectTapTargets(page, 7);
   await list(page).getByRole('button', { name: 'report.PDF' }).click();
   await expect(list(page)).toHaveCount(0);
   await expect(page.getByText('report.PDF', { exact: true })).toBeVisible();
@@ -71,6 +73,7 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await settle(page);
   await page.screenshot({ path: 'test-results/pdf-viewer.png' });
   await expectAccessible(page, 'PDF viewer, pages drawn');
+  await expectTapTargets(page, 1);
 
   // The link on the first page opens outside the app.
   const popup = context.waitForEvent('page');
@@ -104,6 +107,7 @@ test('a picture opens in the picture viewer; one that cannot be fetched shows th
   await settle(page);
   await page.screenshot({ path: 'test-results/image-viewer.png' });
   await expectAccessible(page, 'picture viewer');
+  await expectTapTargets(page, 1);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View', exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectTapTargets } from './support/tap_targets';
 import { scriptCatalogue } from './support/catalogue';
 
 const billing = { name: 'Asha Menon', address: '12 Lotus Lane', district: '', state: 'Kerala', country: 'India', pincode: '682036', mobile_number: '9847012345' };
@@ -52,6 +53,7 @@ test('the orders list shows one card per order in the order sent, and the earned
   expect(req!.headers['accept']).toBe('application/json');
   await page.screenshot({ path: 'test-results/orders-list.png' });
   await expectAccessible(page, 'orders list, three orders');
+  await expectTapTargets(page, 4);
 });
 
 test('status 404 says "You have not ordered any product." and leaves the list empty', async ({ page, shop }) => {
@@ -103,6 +105,7 @@ test('an order opens its details: rewards, summary with the total under each pro
   }
   await page.screenshot({ path: 'test-results/order-details.png', fullPage: true });
   await expectAccessible(page, 'order details');
+  await expectTapTargets(page, 6);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Review' })).toBeVisible();
   // Coming back does not load the list again.
