@@ -1,7 +1,8 @@
 // npm run bench: builds the app against a loopback catalogue service, then measures in Chromium
 // (phone viewport, CPU slowed four times) how soon the home screen shows its first product card,
 // how soon a card opens its details, how many bytes of JS and CSS come before the first screen,
-// and how smoothly a long product list scrolls. Prints medians of several runs against the budgets.
+// and how smoothly a long product list scrolls; then the PDF viewer (bench/pdf_viewer.ts). Prints
+// medians of several runs against the budgets.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
