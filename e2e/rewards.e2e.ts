@@ -151,6 +151,12 @@ test('rewards: a refused withdrawal keeps the dialog open and "Continue" sends a
   await page.mouse.click(20, 20);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
+  // The browser's back closes the dialog first and keeps the screen.
+  await page.getByRole('button', { name: 'Withdraw Amount' }).click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
 });
 
 test('rewards: "Edit Account" opens the bank account screen in the dialog\'s place; back returns to the selection', async ({ page, shop }) => {

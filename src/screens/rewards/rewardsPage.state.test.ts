@@ -205,6 +205,19 @@ describe('RewardsPageState: withdrawing', () => {
     expect([s.withdrawDialog, services.navigation.names]).toEqual([undefined, ['RewardsPage', 'AccountPage']]);
   });
 
+  it('the back action closes the open dialog first, then leaves the screen as usual', async () => {
+    services.navigation.replaceAll({ screen: 'HomePage', args: undefined });
+    services.navigation.push({ screen: 'RewardsPage', args: undefined });
+    const s = await opened();
+    s.toggleEntry(0);
+    await s._showWithdrawDialog();
+    await s._showWithdrawDialog();
+    expect(services.navigation.back()).toBe(true);
+    expect([s.withdrawDialog, services.navigation.names]).toEqual([undefined, ['HomePage', 'RewardsPage']]);
+    services.navigation.back();
+    expect(services.navigation.names).toEqual(['HomePage']);
+  });
+
   it('a screen closed while the withdrawal runs drops the answer', async () => {
     const answer = held();
     server.on('updatecashback', async () => {

@@ -55,6 +55,7 @@ export class RewardsPageState extends ScreenState {
   withdrawDialog: string | undefined = undefined;
   /** True while a withdrawal request is under way; further presses of "Continue" are ignored. */
   withdrawing = false;
+  private releaseBack: (() => void) | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -146,17 +147,31 @@ export class RewardsPageState extends ScreenState {
       return;
     }
     this.setState({ withdrawDialog: bankDetailsText(bank) });
+    // While the dialog is open, the back action closes it, as it would a platform dialog.
+    this.releaseBack ??= this.services.navigation.interceptBack(() => {
+      if (!this.onTop || this.withdrawDialog === undefined) return false;
+      this.closeWithdrawDialog();
+      return true;
+    });
   }
 
-  /** A tap outside the dialog. A withdrawal already under way still completes. */
+  /** A tap outside the dialog, or the back action. A withdrawal already under way still completes. */
   closeWithdrawDialog(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
     this.setState({ withdrawDialog: undefined });
   }
 
   /** "Edit Account": the bank account screen takes the dialog's place, above this screen. */
   editAccount(): void {
-    this.setState({ withdrawDialog: undefined });
+    this.closeWithdrawDialog();
     this.services.navigation.push(route('AccountPage'));
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    super.dispose();
   }
 
   /** "Continue": requests the withdrawal of the selected entries. */
@@ -177,7 +192,8 @@ export class RewardsPageState extends ScreenState {
       return;
     }
     void messages.show(WITHDRAW_DONE_MESSAGE);
-    this.setState({ withdrawing: false, withdrawDialog: undefined });
+    this.setState({ withdrawing: false });
+    this.closeWithdrawDialog();
     navigation.push(route('HomePage'));
   }
 }
