@@ -4,11 +4,15 @@
 // list, the demo customer's order list, and the order list of a customer with 5,000 orders, each as
 // requests per second and p50/p99 latency. Then the single request of that long list, and what the
 // limits on account access let through: 300 wrong passwords and then the right one, a flood of
-// recovery codes, and guesses at a code. Nothing here is asserted; the figures are printed.
+// recovery codes, and guesses at a code. Last, the service is killed (SIGKILL) while orders are
+// being placed, and the database is checked after a restart. Nothing here is asserted; the
+// figures are printed.
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -167,5 +171,73 @@ async function measureAbuse() {
   }
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function measureCrash() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-crash-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DEMO_PASSWORD: PASSWORD, REQUEST_LOG: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('Demo shop service:') && resolve());
+      child.once('exit', () => reject(new Error('the service stopped before it listened')));
+    });
+    const url = `http://127.0.0.1:${port}/public/api/placeorder`;
+    const order = JSON.stringify({ user_id: 1, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: 1, qty: 1 }], active: 1 });
+    let acknowledged = 0;
+    let stop = false;
+    const writer = async () => {
+      while (!stop) {
+        try {
+          const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: order });
+          if (res.status === 200) acknowledged++;
+        } catch {
+          return;
+        }
+      }
+    };
+    const writers = Array.from({ length: 20 }, writer);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    child.kill('SIGKILL');
+    stop = true;
+    await Promise.all(writers);
+    await new Promise((resolve) => child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve));
+
+    const app = buildServer({ dbPath: join(dir, 'shop.sqlite'), demoPassword: PASSWORD, publicBaseUrl: 'http://127.0.0.1' });
+    await app.ready();
+    await app.close();
+    const db = new Database(join(dir, 'shop.sqlite'), { readonly: true });
+    const integrity = (db.prepare('PRAGMA integrity_check').get() as { integrity_check: string }).integrity_check;
+    const stored = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = 1').get() as { n: number }).n - 3;
+    const perPlan = (db.prepare('SELECT COUNT(*) AS n FROM plan_products WHERE plan_id = 1').get() as { n: number }).n;
+    const broken = (
+      db.prepare(
+        `SELECT COUNT(*) AS n FROM orders o WHERE o.customer_id = 1 AND o.id > 4 AND (
+           (SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) <> ?
+           OR (SELECT COUNT(*) FROM cashbacks c WHERE c.order_id = o.id) <> 1)`,
+      ).get(perPlan) as { n: number }
+    ).n;
+    db.close();
+    console.log('\nCrash: SIGKILL while 20 callers place orders');
+    console.log(`${acknowledged} orders acknowledged, ${stored} stored after the restart (none acknowledged may be missing), ${broken} stored without all their items and their cashback; integrity check: ${integrity}`);
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 await measureLoad();
 await measureAbuse();
+await measureCrash();
