@@ -15,6 +15,8 @@ const registry: Registry = {
   Products: () => import('../screens/catalogue/products').then((m) => m.Products),
   ProductDetails: () => import('../screens/catalogue/ProductDetails').then((m) => m.ProductDetails),
   Notification: () => import('../screens/notifications/notification').then((m) => m.Notification),
+  HoroscopeForm: () => import('../screens/catalogue/horoscopepage').then((m) => m.HoroscopeForm),
+  CheckoutPage: () => import('../screens/orders/checkout').then((m) => m.CheckoutPage),
   NotificationDetailsPage: () => import('./notification_details_page').then((m) => m.NotificationDetailsPage),
   SecondPage: () => import('../screens/account/testregister').then((m) => m.SecondPage),
   PasswordRecoveryPage: () => import('../screens/account/forgotpsw').then((m) => m.PasswordRecoveryPage),
@@ -85,6 +87,11 @@ const followers: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
   HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI', 'ProfilePage', 'AccountPage'],
   // The inbox's bottom bar.
   Notification: ['HomePage', 'YourOrdersUI', 'ReferenceListPage', 'ProfilePage'],
+  // The buy button's screens (which one depends on the product), then the form's checkout, and the
+  // fresh home screen after a purchase.
+  ProductDetails: ['HoroscopeForm', 'CheckoutPage'],
+  HoroscopeForm: ['CheckoutPage'],
+  CheckoutPage: ['HomePage'],
   YourOrdersUI: ['OrderDetailsUI'],
   OrderDetailsUI: ['PDFViewerScreen', 'ImageViewerScreen'],
   RewardsPage: ['AccountPage'],

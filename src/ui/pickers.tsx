@@ -83,7 +83,10 @@ function PickerButtons({ datetime }: { datetime: RefObject<HTMLIonDatetimeElemen
   );
 }
 
-/** A calendar from `min` to `max` (whole days), starting at `value`. */
+/**
+ * Day, month and year wheels from `min` to `max` (whole days), starting at `value`. Wheels rather
+ * than the calendar grid: the grid's day buttons carry ARIA states that screen readers cannot use.
+ */
 export function DatePicker({ isOpen, title, value, min, max, onClose }: {
   isOpen: boolean;
   title: string;
@@ -99,6 +102,7 @@ export function DatePicker({ isOpen, title, value, min, max, onClose }: {
         <IonDatetime
           className="picker"
           presentation="date"
+          preferWheel
           value={isoDay(value)}
           min={isoDay(min)}
           max={isoDay(max)}

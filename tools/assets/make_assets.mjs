@@ -257,7 +257,14 @@ function launcher() {
 </svg>`;
 }
 
+// The checkout's outcome badges: a white mark on a filled disc, green for success, red for failure.
+const badge = (fill, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${fill}"/>` +
+  `<g fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+
 const JOBS = [
+  ['checkmark.png', badge('#2e7d32', '<path d="M7 12.4l3.3 3.3L17 9"/>'), 'png'],
+  ['close.png', badge('#c62828', '<path d="M8.3 8.3l7.4 7.4M15.7 8.3l-7.4 7.4"/>'), 'png'],
   ['qorvabg.jpg', background(), 'jpeg'],
   ['otp3.jpeg', otp(), 'jpeg'],
   ['image1.png', avatar(), 'opaque'],

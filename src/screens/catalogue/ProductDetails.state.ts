@@ -101,9 +101,13 @@ export class ProductDetailsState extends ScreenState {
   }
 
   /** Kind "3" needs the customer's birth details first; everything else goes straight to checkout. */
+  get buyScreen(): 'HoroscopeForm' | 'CheckoutPage' {
+    return this.product.kindCode === '3' ? 'HoroscopeForm' : 'CheckoutPage';
+  }
+
   buyNow(): void {
     const { product } = this;
-    this.services.navigation.push(product.kindCode === '3' ? route('HoroscopeForm', { product }) : route('CheckoutPage', { product }));
+    this.services.navigation.push(route(this.buyScreen, { product }));
   }
 
   openRelated(product: Product): void {

@@ -1,0 +1,170 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonInput } from '../../ui/ionic/input';
+import { IonPage } from '../../ui/ionic/page';
+import { IonSelect } from '../../ui/ionic/select';
+import { IonSelectOption } from '../../ui/ionic/select-option';
+import { IonTitle } from '../../ui/ionic/title';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+import { usePreloadNext } from '../../app/navigation_host';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import type { Product } from '../../backend/fullmodel';
+import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
+import { BackButton, BellButton } from '../../ui/bar_buttons';
+import './catalogue.css';
+import './horoscopepage.css';
+
+// The pickers (Ionic's datetime) come right after the form's first drawing, not before it.
+const DatePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default: m.DatePicker })));
+const TimePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default: m.TimePicker })));
+
+export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new HoroscopeFormState(services, product), onTop);
+  const preloadNext = usePreloadNext();
+  useEffect(() => {
+    // Checkout comes next: fetch its code while the customer fills in the form.
+    const idle = requestIdleCallback(() => preloadNext(), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [preloadNext]);
+
+  return (
+    <IonPage className="horoscope-page">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton onBack={() => s.back()} />
+          </IonButtons>
+          <IonTitle className="details-title">Buy Horoscope</IonTitle>
+          <IonButtons slot="end">
+            {/* The bell reacts to a tap here but opens nothing. */}
+            <BellButton onTap={() => {}} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="horoscope-content">
+        <div className="horoscope-form">
+          <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
+          <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
+          <Choice label="Gender" value={s.gender} options={GENDERS} onChange={(v) => s.setGender(v)} />
+          <div className="horoscope-halves">
+            <PickerEntry label="DOB" text={s.dobText} icon={calendarOutline} buttonLabel="Choose date of birth" onOpen={() => s._selectDate()} />
+            <PickerEntry label="Birth time" text={s.birthTimeText} icon={timeOutline} buttonLabel="Choose birth time" onOpen={() => s._selectTime()} />
+          </div>
+          <TextEntry label="Birth place" hint="District, State, Country" value={s.birthPlaceInput} onChange={(t) => s.setBirthPlace(t)} />
+          <Choice label="Chart style" value={s.chartStyle} options={CHART_STYLES} onChange={(v) => s.setChartStyle(v)} />
+          <Choice label="Language" value={s.language} options={LANGUAGES} onChange={(v) => s.setLanguage(v)} />
+          <TextEntry label="Mobile number" hint="eg., +919898989898" kind="tel" autocomplete="tel" value={s.mobileInput} onChange={(t) => s.setMobile(t)} />
+        </div>
+        <Suspense fallback={null}>
+          <DatePicker
+            isOpen={s.picker === 'date'}
+            title="Date of birth"
+            value={s.dateOfBirth}
+            min={FIRST_BIRTH_DATE}
+            max={s.latestBirthDate}
+            onClose={(d) => s.datePicked(d)}
+          />
+          <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
+        </Suspense>
+      </IonContent>
+      <IonFooter className="horoscope-footer">
+        <IonButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
+          Submit now
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete = 'off' }: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  kind?: 'text' | 'tel';
+  autocomplete?: 'off' | 'given-name' | 'family-name' | 'tel';
+}) {
+  return (
+    <IonInput
+      className="horoscope-field"
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      type={kind}
+      inputmode={kind === 'tel' ? 'tel' : undefined}
+      autocomplete={autocomplete}
+      placeholder={hint}
+      value={value}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+function Choice({ label, value, options, onChange }: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <IonSelect
+      className="horoscope-field"
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      interface="popover"
+      value={value}
+      onIonChange={(e) => onChange(String(e.detail.value))}
+    >
+      {options.map((o) => (
+        <IonSelectOption key={o} value={o}>
+          {o}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** A read-only field showing its value as its placeholder; a tap on it or on its icon opens the picker. */
+function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
+  label: string;
+  text: string;
+  icon: string;
+  buttonLabel: string;
+  onOpen: () => void;
+}) {
+  return (
+    <IonInput
+      className="horoscope-field picker-field"
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      readonly
+      value=""
+      placeholder={text}
+      onClick={onOpen}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        className="picker-button"
+        aria-label={`${buttonLabel}, ${text}`}
+        onClick={(e) => {
+          // The field's own tap handler opens the picker once.
+          e.stopPropagation();
+          onOpen();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonButtons } from '../../ui/ionic/buttons';
+import { IonContent } from '../../ui/ionic/content';
+import { IonHeader } from '../../ui/ionic/header';
+import { IonInput } from '../../ui/ionic/input';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonPage } from '../../ui/ionic/page';
+import { IonTitle } from '../../ui/ionic/title';
+import { IonToolbar } from '../../ui/ionic/toolbar';
+import { usePreloadNext } from '../../app/navigation_host';
+import { useScreenState } from '../../app/screen_state';
+import { useServices } from '../../app/services';
+import type { Product } from '../../backend/fullmodel';
+import { BackButton } from '../../ui/bar_buttons';
+import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
+import '../catalogue/catalogue.css';
+import './checkout.css';
+
+export function CheckoutPage({ product, onTop }: { product: Product; onTop: boolean }) {
+  const services = useServices();
+  const s = useScreenState(() => new CheckoutPageState(services, product), onTop);
+  const preloadNext = usePreloadNext();
+  useEffect(() => {
+    // "Take me back" after a purchase opens a fresh home screen.
+    const idle = requestIdleCallback(() => preloadNext(), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [preloadNext]);
+
+  return (
+    <IonPage className="checkout-page">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton onBack={() => s.back()} />
+          </IonButtons>
+          <IonTitle>Checkout</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="checkout-content">
+        <div className="checkout-body">
+          {_buildPaymentMethodSelection(s)}
+          {s.showCardDetails && _buildCardDetailsInput()}
+          {_buildAddressAndMobileDisplay(s)}
+          {_buildEmailDisplay(s)}
+          {_buildPaymentButton(s)}
+        </div>
+      </IonContent>
+      <OutcomeDialog dialog={s.dialog} onBack={() => s.takeMeBack()} onDismissed={() => s.dialogDismissed()} />
+    </IonPage>
+  );
+}
+
+function _buildPaymentMethodSelection(s: CheckoutPageState) {
+  return (
+    <fieldset className="payment-methods">
+      <legend>Choose a payment method</legend>
+      <div className="payment-method-row">
+        {PAYMENT_METHODS.map((m) => _buildPaymentMethodButton(m, m.value === s.selectedPaymentMethod, () => s.choosePaymentMethod(m.value)))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** A method button: dark until chosen, then light. */
+function _buildPaymentMethodButton(method: PaymentMethod, chosen: boolean, onChoose: () => void) {
+  return (
+    <button
+      key={method.value}
+      type="button"
+      className={chosen ? 'payment-method chosen' : 'payment-method'}
+      aria-pressed={chosen}
+      onClick={onChoose}
+    >
+      {method.caption}
+    </button>
+  );
+}
+
+function _buildCardDetailsInput() {
+  return (
+    <section className="card-details" aria-labelledby="card-details-heading">
+      <h2 id="card-details-heading">Enter Card Details:</h2>
+      {CARD_FIELDS.map((f) => _buildCardDetailsTextField(f))}
+    </section>
+  );
+}
+
+/**
+ * One card input. It is deliberately uncontrolled and never read: what is typed is not kept,
+ * and it is gone once the inputs are hidden or the screen is closed.
+ */
+function _buildCardDetailsTextField(field: CardField) {
+  return (
+    <IonInput
+      key={field.label}
+      className="checkout-field"
+      fill="outline"
+      label={field.label}
+      labelPlacement="stacked"
+      placeholder={field.hint}
+      type={field.hidden ? 'password' : 'text'}
+      // The web has no keyboard for dates and times; the full keyboard has "/" for the expiry.
+      inputmode={field.keyboard === 'numeric' ? 'numeric' : 'text'}
+      autocomplete="off"
+    />
+  );
+}
+
+function _buildAddressAndMobileDisplay(s: CheckoutPageState) {
+  return (
+    <section className="account-details" aria-labelledby="account-details-heading">
+      <h2 id="account-details-heading">Account details</h2>
+      <p>
+        <span className="detail-label">Address:</span> <span className="detail-value">{s.address}</span>
+      </p>
+      <p>
+        <span className="detail-label">Mobile Number:</span> <span className="detail-value">{s.mobileNumber}</span>
+      </p>
+    </section>
+  );
+}
+
+function _buildEmailDisplay(s: CheckoutPageState) {
+  return (
+    <p className="account-email">
+      <span className="detail-label">Email:</span> <span className="detail-value">{s.email}</span>
+    </p>
+  );
+}
+
+function _buildPaymentButton(s: CheckoutPageState) {
+  return (
+    <IonButton expand="block" className="primary-button checkout-submit" onClick={() => void s._makePayment()}>
+      Submit now
+    </IonButton>
+  );
+}
+
+/** The success or failure dialog; a tap outside closes it. */
+function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog | undefined; onBack: () => void; onDismissed: () => void }) {
+  // Keeps drawing the last dialog while it animates away.
+  const [shown, setShown] = useState<CheckoutDialog>('failure');
+  if (dialog !== undefined && dialog !== shown) setShown(dialog);
+  const success = shown === 'success';
+  return (
+    <IonModal className="outcome-modal" isOpen={dialog !== undefined} aria-labelledby="outcome-title" onIonModalDidDismiss={onDismissed}>
+      {/* One stable child: Ionic re-parents a modal's children while it shows. */}
+      <div className={success ? 'outcome success' : 'outcome failure'}>
+        <img className="outcome-picture" src={success ? 'asset/checkmark.png' : 'asset/close.png'} alt="" />
+        <h2 id="outcome-title">{success ? 'Payment Successful!' : 'Payment Failed'}</h2>
+        {success ? (
+          <>
+            <p>Your payment is successfully placed</p>
+            <p>Thank you for purchasing</p>
+          </>
+        ) : (
+          <p className="outcome-centred">There was an error processing your payment. Please try again later.</p>
+        )}
+        <IonButton expand={success ? 'block' : undefined} fill={success ? 'solid' : 'clear'} className="outcome-button" onClick={onBack}>
+          Take me back
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
