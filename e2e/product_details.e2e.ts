@@ -81,5 +81,5 @@ test('a failed plan list shows its failure in the related section while the rest
   await expect(page.getByText('Error: Exception: Failed to load plans')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Buy now for ₹499.00' })).toBeEnabled();
   await page.getByRole('button', { name: 'Buy now for ₹499.00' }).click();
-  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Checkout', { exact: true })).toBeVisible();
 });

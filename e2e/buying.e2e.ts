@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+import { expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { banners, plans, product } from './support/catalogue';
+import { expectAccessible } from './support/axe';
+import { expectTapTargets } from './support/targets';
+
+const HOROSCOPE = product({ id: 12, name: 'Birth chart', is_digit: '3', amount: '499.00' });
+const GEMSTONE = product({ id: 14, name: 'Gemstone card', is_digit: '1', amount: '199.00' });
+const RECORD = { address: '12 MG Road, Kochi', mobile_number: '9847012345', email: 'asha@example.in' };
+
+function scriptShop(shop: ShopScript): void {
+  shop
+    .on('getplanlist', plans([HOROSCOPE], [GEMSTONE, { ...HOROSCOPE }]))
+    .on('getheadbanner', banners({ caption: 'Head offer', url: 'https://offers.example/head' }))
+    .on('getfootbanner', banners({ caption: 'Foot offer', url: 'https://offers.example/foot' }))
+    .on('getuser', { json: { success: true, data: { 'User Details': [RECORD] } } })
+    .on('horossave', { json: { success: true } })
+    .on('placeorder', { json: { success: true, message: 'Order placed' } });
+}
+
+// A fixed zone, so that the form's local date and time are known.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+test.beforeEach(async ({ page, shop }) => {
+  await seedPreferences(page, { userId: 'i:17' });
+  scriptShop(shop);
+});
+
+async function buy(page: Page, name: string, price: string): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('button', { name, exact: true }).first().click();
+  await page.getByRole('button', { name: `Buy now for ₹${price}` }).click();
+}
+
+/** Waits out page transitions and the modal's entrance, which runs inside its shadow root. */
+async function still(page: Page): Promise<void> {
+  await settle(page);
+  await page.waitForTimeout(450);
+}
+
+const title = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
+// The dialog role sits in the modal's shadow root; its content is slotted, so it is found from the page.
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test.describe('the horoscope form', () => {
+  test('an untouched form sends its starting values, then the green note and checkout with the same product', async ({ page, shop }) => {
+    // 15:30:07.250 in Kochi.
+    await page.clock.setFixedTime(new Date('2025-06-14T10:00:07.250Z'));
+    await buy(page, 'Birth chart', '499.00');
+    await expect(title(page, 'Buy Horoscope')).toBeVisible();
+    await expect(page.getByLabel('Mobile number')).toHaveValue('9847012345');
+    await expect(page.getByRole('button', { name: 'Gender, Male' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Chart style, South Indian' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Language, English' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'DOB' })).toHaveAttribute('placeholder', '14/06/2025');
+    await expect(page.getByRole('textbox', { name: 'Birth time' })).toHaveAttribute('placeholder', '3:30 PM');
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'horoscope form, untouched');
+    await page.screenshot({ path: '/tmp/shots/horoscope-form.png' });
+
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    expect(await noteColour(page, 'Horoscope submitted successfully')).toBe(GREEN);
+    await expect(title(page, 'Checkout')).toBeVisible();
+    const [req] = shop.requestsTo('horossave');
+    expect(req!.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(req!.body).toBe(
+      '{"invoice_id":"","name":" ","gender":"Male","report_type":"South Indian","language":"English",' +
+        '"dob":"2025-06-14T15:30:07.250","birth_time":"15:30 PM","birth_place":"","mobile_number":"9847012345","user_id":"17","active":"1"}',
+    );
+    // Going back from checkout finds the form as it was.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('Mobile number')).toHaveValue('9847012345');
+  });
+
+  test('the pickers: days after today are not offered; a picked day and time go into the request', async ({ page, shop }) => {
+    await page.clock.setFixedTime(new Date('2025-06-14T10:00:00Z'));
+    await buy(page, 'Birth chart', '499.00');
+    await page.getByLabel('First name').fill('Asha');
+    await page.getByLabel('Last name').fill('Nair');
+    // A tap lands on the drop-down's own box, which opens its list.
+    await page.locator('ion-select', { has: page.getByRole('button', { name: 'Gender, Male' }) }).click();
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await expect(page.getByRole('button', { name: 'Gender, Female' })).toBeVisible();
+    await page.getByLabel('Birth place').fill('Kochi, Kerala, India');
+
+    await page.getByRole('button', { name: 'Choose date of birth, 14/06/2025' }).click();
+    const picker = page.locator('ion-datetime');
+    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max])).toEqual(['1900-01-01', '2025-06-14']);
+    // The wheels offer nothing before 1 January 1900 and nothing after today.
+    const wheel = (name: string) => page.locator(`ion-picker-column.${name}-column ion-picker-column-option`);
+    await expect(wheel('day')).toHaveText(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+    await expect(wheel('month')).toHaveCount(6);
+    await expect(wheel('year').first()).toHaveText('1900');
+    await expect(wheel('year').last()).toHaveText('2025');
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'horoscope form, date picker');
+    await page.screenshot({ path: '/tmp/shots/horoscope-date.png' });
+    // The wheels turned to 3 June (as a finger would leave them), then Done.
+    await picker.evaluate((el: HTMLIonDatetimeElement) => (el.value = '2025-06-03'));
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('textbox', { name: 'DOB' })).toHaveAttribute('placeholder', '03/06/2025');
+
+    await page.getByRole('button', { name: /^Choose birth time/ }).click();
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'horoscope form, time picker');
+    await page.screenshot({ path: '/tmp/shots/horoscope-time.png' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('textbox', { name: 'Birth time' })).toHaveAttribute('placeholder', '3:30 PM');
+
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(title(page, 'Checkout')).toBeVisible();
+    expect(JSON.parse(shop.requestsTo('horossave')[0]!.body)).toMatchObject({
+      name: 'Asha Nair',
+      gender: 'Female',
+      dob: '2025-06-03T00:00:00.000',
+      birth_time: '15:30 PM',
+      birth_place: 'Kochi, Kerala, India',
+    });
+  });
+
+  test('a 429 is sent again a second later; a 500 shows its body in red and stays', async ({ page, shop }) => {
+    const answers = [{ status: 429, body: '' }, { status: 500, body: 'Database is down', contentType: 'text/plain' }];
+    shop.on('horossave', () => answers.shift() ?? { status: 500, body: 'unexpected' });
+    const arrivals: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/horossave')) arrivals.push(Date.now());
+    });
+    await buy(page, 'Birth chart', '499.00');
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    expect(await noteColour(page, 'Failed to submit form: Database is down')).toBe(RED);
+    expect(arrivals).toHaveLength(2);
+    expect(arrivals[1]! - arrivals[0]!).toBeGreaterThanOrEqual(950);
+    await expect(title(page, 'Buy Horoscope')).toBeVisible();
+    expect(shop.requestsTo('placeorder')).toEqual([]);
+  });
+});
+
+test.describe('checkout', () => {
+  test('a product of another kind goes straight to checkout: methods, card inputs that keep nothing, account details', async ({ page, shop }) => {
+    await buy(page, 'Gemstone card', '199.00');
+    await expect(title(page, 'Checkout')).toBeVisible();
+    await expect(page.getByText('12 MG Road, Kochi')).toBeVisible();
+    await expect(page.getByText('9847012345')).toBeVisible();
+    await expect(page.getByText('asha@example.in')).toBeVisible();
+    expect(shop.requestsTo('horossave')).toEqual([]);
+
+    const gateway = page.getByRole('button', { name: 'Payment gateway' });
+    const cash = page.getByRole('button', { name: 'Cash on delivery' });
+    await expect(page.getByRole('group', { name: 'Choose a payment method' })).toBeVisible();
+    await expect(gateway).toHaveAttribute('aria-pressed', 'false');
+    await expect(cash).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByLabel('Card Number')).toHaveCount(0);
+
+    await gateway.click();
+    await expect(gateway).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('heading', { name: 'Enter Card Details:' })).toBeVisible();
+    await page.getByLabel('Card Number').fill('4012 8888 8888 1881');
+    await page.getByLabel('Expiry Date').fill('12/2024');
+    await page.getByLabel('CVV').fill('0441');
+    await expect(page.getByLabel('CVV')).toHaveAttribute('type', 'password');
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'checkout, card inputs');
+    await page.screenshot({ path: '/tmp/shots/checkout-card.png' });
+
+    await cash.click();
+    await expect(cash).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Card Number')).toHaveCount(0);
+    await gateway.click();
+    for (const label of ['Card Number', 'Expiry Date', 'CVV']) await expect(page.getByLabel(label)).toHaveValue('');
+  });
+
+  test('"Submit now" places the order and "Take me back" leaves a fresh home screen with nothing of the purchase behind', async ({ page, shop, log }) => {
+    await buy(page, 'Gemstone card', '199.00');
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment Successful!' })).toBeVisible();
+    await expect(page.getByText('Your payment is successfully placed')).toBeVisible();
+    await expect(page.getByText('Thank you for purchasing')).toBeVisible();
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'checkout, success dialog');
+    await page.screenshot({ path: '/tmp/shots/checkout-success.png' });
+    const order = JSON.parse(shop.requestsTo('placeorder')[0]!.body);
+    expect(order).toMatchObject({ user_id: 17, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ qty: 1 }], active: 1 });
+    expect(log.lines).toEqual(expect.arrayContaining(['User ID: 17', 'Plan List Response Status: 200', 'Order Response Status: 200']));
+
+    await page.getByRole('button', { name: 'Take me back' }).click();
+    await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    // The checkout, the details screen and the dialog are gone, not just covered.
+    await expect(page.getByText('Submit now')).toHaveCount(0);
+    await expect(page.getByText('Overview')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('an order answered 200 with "success" false shows the failure dialog; "Take me back" keeps the checkout', async ({ page, shop, log }) => {
+    shop.on('placeorder', { json: { success: false, message: 'Plan withdrawn' } });
+    await buy(page, 'Gemstone card', '199.00');
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment Failed' })).toBeVisible();
+    await expect(page.getByText('There was an error processing your payment. Please try again later.')).toBeVisible();
+    await still(page);
+    await expectTapTargets(page);
+    await expectAccessible(page, 'checkout, failure dialog');
+    await page.screenshot({ path: '/tmp/shots/checkout-failure.png' });
+    expect(log.lines.at(-1)).toBe('Error: {"success":false,"message":"Plan withdrawn"}');
+    await page.getByRole('button', { name: 'Take me back' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(title(page, 'Checkout')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit now' })).toBeEnabled();
+  });
+
+  test('a tap outside the success dialog closes it and leaves the checkout showing, the order placed', async ({ page, shop }) => {
+    await buy(page, 'Gemstone card', '199.00');
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment Successful!' })).toBeVisible();
+    await still(page);
+    await page.mouse.click(195, 60);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(title(page, 'Checkout')).toBeVisible();
+    expect(shop.requestsTo('placeorder')).toHaveLength(1);
+  });
+
+  test('a double tap on "Submit now" places one order', async ({ page, shop }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    shop.on('placeorder', { json: { success: true }, hold: held });
+    await buy(page, 'Gemstone card', '199.00');
+    const submit = page.getByRole('button', { name: 'Submit now' });
+    await submit.click();
+    await expect.poll(() => shop.requestsTo('placeorder').length).toBe(1);
+    await submit.click();
+    await submit.click();
+    release();
+    await expect(page.getByRole('heading', { name: 'Payment Successful!' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(shop.requestsTo('getplanlist').filter((r) => r.headers['content-type'] === 'application/json')).toHaveLength(1);
+    expect(shop.requestsTo('placeorder')).toHaveLength(1);
+  });
+});
