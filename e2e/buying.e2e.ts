@@ -97,8 +97,14 @@ test.describe('the horoscope form', () => {
     await expectTapTargets(page);
     await expectAccessible(page, 'horoscope form, date picker');
     await page.screenshot({ path: '/tmp/shots/horoscope-date.png' });
-    // The wheels turned to 3 June (as a finger would leave them), then Done.
-    await picker.evaluate((el: HTMLIonDatetimeElement) => (el.value = '2025-06-03'));
+    // The day wheel turned back eleven days, from the 14th to the 3rd, then Done.
+    const dayWheel = await page.getByRole('slider', { name: 'Select a day' }).boundingBox();
+    await page.mouse.move(dayWheel!.x + dayWheel!.width / 2, dayWheel!.y + dayWheel!.height / 2);
+    const dayText = () => page.getByRole('slider', { name: 'Select a day' }).getAttribute('aria-valuetext');
+    // Eleven rows of the wheel's 34-pixel pitch.
+    await page.mouse.wheel(0, -11 * 34);
+    await expect.poll(dayText).toBe('3');
+    await page.waitForTimeout(300);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('textbox', { name: 'DOB' })).toHaveAttribute('placeholder', '03/06/2025');
 

@@ -2,7 +2,7 @@
 
 import { expect, type Page } from '@playwright/test';
 
-const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], ion-button, ion-select, ion-input, ion-picker-column-option';
+const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=slider], ion-button, ion-select, ion-input';
 
 /** The controls smaller than 48 by 48 that a finger can reach (not covered, not inert), described. */
 export async function smallTargets(page: Page): Promise<string[]> {
@@ -16,6 +16,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
         // Ionic draws its native button or input inside the host; the host is the target.
         const host = (el.getRootNode() as ShadowRoot).host;
         if (host && host.matches(selector)) continue;
+        // A wheel's rows are parts of the wheel, which is the control.
+        if (host && host.tagName === 'ION-PICKER-COLUMN-OPTION') continue;
         seen.add(el);
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
