@@ -146,6 +146,12 @@ test.describe('profile', () => {
     await alert.getByRole('radio', { name: 'West Bengal' }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'State, West Bengal' })).toBeVisible();
+    // Back closes an open list, not the screen.
+    await page.locator('ion-select', { has: page.getByRole('button', { name: 'Gender, Female' }) }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Gender' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog', { name: 'Gender' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => shop.requestsTo('userupdate').length).toBe(1);
     expect(shop.requestsTo('userupdate')[0]!.form).toContainEqual(['state', 'West Bengal']);
@@ -175,6 +181,13 @@ test.describe('profile', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('1990-06-03');
+
+    // Back cancels the picker and stays on the profile.
+    await page.getByRole('button', { name: 'Choose date of birth' }).click();
+    await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Choose date of birth' }).click();
     await expect(picker).toHaveJSProperty('value', '1990-06-03');

@@ -258,6 +258,17 @@ describe('the date of birth picker', () => {
     expect(s.dob).toBe('1990-05-21T08:15:00');
   });
 
+  it('the back action cancels the open picker and leaves the screen where it is', async () => {
+    const s = await withDob('1990-05-21');
+    const picking = s._selectDate();
+    expect(services.navigation.back()).toBe(true);
+    await picking;
+    expect([s.dateRequest, s.dob]).toEqual([undefined, '1990-05-21']);
+    expect(services.navigation.names).toEqual(['HomePage', 'ProfilePage']);
+    services.navigation.back();
+    expect(services.navigation.names).toEqual(['HomePage']);
+  });
+
   it('an empty field opens on today and takes any picked day', async () => {
     const s = await withDob('');
     const picking = s._selectDate();

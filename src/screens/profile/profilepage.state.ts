@@ -113,6 +113,7 @@ export class ProfilePageState extends ScreenState {
   readonly countryOptions = COUNTRY_OPTIONS;
   readonly stateOptions = STATE_OPTIONS;
   private dateAnswer: ((day: CalendarDay | null) => void) | undefined;
+  private releaseBack: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -256,10 +257,19 @@ export class ProfilePageState extends ScreenState {
     // The picker cannot open on a day it does not offer.
     if (compareDays(initial, latest) > 0) initial = latest;
     if (compareDays(initial, EARLIEST_BIRTH) < 0) initial = EARLIEST_BIRTH;
+    // While the picker is open, the back action cancels it, as it would a platform dialog.
+    const releaseBack = this.services.navigation.interceptBack(() => {
+      if (!this.onTop || !this.dateRequest) return false;
+      this.answerDate(null);
+      return true;
+    });
+    this.releaseBack = releaseBack;
     const picked = await new Promise<CalendarDay | null>((resolve) => {
       this.dateAnswer = resolve;
       this.setState({ dateRequest: { initial, earliest: EARLIEST_BIRTH, latest } });
     });
+    releaseBack();
+    this.releaseBack = undefined;
     this.dateAnswer = undefined;
     this.setState({ dateRequest: undefined });
     if (picked === null) return;
@@ -292,6 +302,12 @@ export class ProfilePageState extends ScreenState {
 
   changeEmail(): void {
     changeEmail(this.services);
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    super.dispose();
   }
 }
 

@@ -71,6 +71,20 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
     }, { timeout: 1500 });
     return () => cancelIdleCallback(idle);
   }, [preloadNext]);
+  useEffect(
+    () =>
+      // An open choice list closes on the back action, as a platform dialog would, instead of
+      // staying over the screen below.
+      services.navigation.interceptBack(() => {
+        if (!onTop) return false;
+        const lists = document.querySelectorAll<HTMLIonAlertElement>('ion-alert.select-alert:not(.overlay-hidden)');
+        const list = lists[lists.length - 1];
+        if (!list) return false;
+        void list.dismiss(undefined, 'cancel');
+        return true;
+      }),
+    [services, onTop],
+  );
   // The picker stays mounted once shown, so it can close with its own animation.
   const lastRequest = useRef<DateRequest | undefined>(undefined);
   if (s.dateRequest) lastRequest.current = s.dateRequest;
