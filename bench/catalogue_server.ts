@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
 };
+const FLOOR_DIR = join(import.meta.dirname, 'floor');
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json']);
 
 function banners(base: string, count: number): unknown {
@@ -78,9 +79,12 @@ export class CatalogueServer {
         return this.json(res, banners(this.baseUrl, 2), gzip);
     }
     if (url.pathname.startsWith('/bench-img/')) return this.send(res, this.picture, 'image/png', false);
-    const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
-    const file = normalize(join(this.distDir, rel));
-    if (!file.startsWith(this.distDir)) {
+    // The floor pages, beside the app on the same origin, so they reach the same service.
+    const floor = url.pathname.startsWith('/bench-floor/');
+    const root = floor ? FLOOR_DIR : this.distDir;
+    const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(floor ? '/bench-floor/'.length : 1));
+    const file = normalize(join(root, rel));
+    if (!file.startsWith(root)) {
       res.writeHead(403);
       res.end();
       return;

@@ -1,60 +1,82 @@
 // npm run bench: builds the app against a loopback catalogue service, then measures in Chromium
-// (phone viewport, CPU slowed four times) how soon the home screen shows its first product card,
-// how soon a card opens its details, how many bytes of JS and CSS come before the first screen,
-// and how smoothly a long product list scrolls; then the PDF viewer (bench/pdf_viewer.ts). Prints
-// medians of several runs against the budgets.
+// (phone viewport, CPU slowed four times) how soon the home screen shows its first product card
+// (on loopback and on a slow 4G link), how soon the login screen shows "Sign in", how soon a tap on
+// a card shows its details, the JS heap after GC, the bytes of JS and CSS before each first screen,
+// and how smoothly a long product list scrolls. Every time is measured beside a floor page of its
+// own (bench/floor: plain HTML and a few lines of script drawing the same cards from the same
+// service), app and floor alternating in the same run; prints medians and the ratio to the floor;
+// then the PDF viewer (bench/pdf_viewer.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumForTests } from '../e2e/chromium';
 import { CatalogueServer } from './catalogue_server';
 import { benchPdfViewer } from './pdf_viewer';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
-const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SIZES = [40, 1000];
 const CPU_SLOWDOWN = 4;
-const JS_BUDGET_KB = 150;
-const OVERALL_LIMIT_MS = 10 * 60_000;
+const JS_BUDGET_KB = 120;
+const OVERALL_LIMIT_MS = 20 * 60_000;
+// A slow 4G link as the browser's own network presets draw it: 150 ms round trips, 1.6 Mbit/s
+// down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-interface RunFigures {
-  firstCardMs: number;
-  tapToDetailsMs: number;
-  jsTransferKB: number;
+type Target = 'app' | 'floor';
+type Network = 'loopback' | 'slow 4G';
+
+interface Bytes {
   jsGzipKB: number;
   jsRawKB: number;
-  cssTransferKB: number;
   cssGzipKB: number;
   jsFiles: number;
-  scrollP95FrameMs: number;
-  scrollLongFrames: number;
-  domNodes: number;
   files: string[];
 }
 
-// Runs in the page before the app: watches every frame for the first product card and for the
-// details screen, and notes the moment of the tap.
-function instrument(): void {
-  localStorage.setItem('CapacitorStorage.userId', 'i:1');
-  const w = window as unknown as { __bench: { firstCard: number | null; tap: number | null; details: number | null } };
-  w.__bench = { firstCard: null, tap: null, details: null };
-  const shown = (el: Element | null): boolean => {
+interface HomeFigures extends Bytes {
+  firstCardMs: number;
+  tapToDetailsMs: number;
+  heapMB: number;
+  scrollP95FrameMs: number;
+  scrollLongFrames: number;
+  domNodes: number;
+}
+
+interface LoginFigures extends Bytes {
+  signInMs: number;
+}
+
+interface BenchWindow {
+  __bench: { firstCard: number | null; signIn: number | null; tap: number | null; details: number | null };
+}
+
+// Runs in the page before the app: watches every frame for the first product card, the login
+// screen's "Sign in" and the details screen, and notes the moment of the tap.
+function instrument(loggedIn: boolean): void {
+  if (loggedIn) localStorage.setItem('CapacitorStorage.userId', 'i:1');
+  else localStorage.removeItem('CapacitorStorage.userId');
+  const w = window as unknown as BenchWindow;
+  w.__bench = { firstCard: null, signIn: null, tap: null, details: null };
+  const shown = (el: Element | null | undefined): boolean => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const signIn = () => [...document.querySelectorAll('button, ion-button')].find((b) => b.textContent?.trim() === 'Sign in');
   addEventListener('touchstart', () => {
     if (w.__bench.tap === null) w.__bench.tap = performance.now();
   }, { capture: true });
   const frame = () => {
     const b = w.__bench;
-    if (b.firstCard === null && shown(document.querySelector('.product-card'))) b.firstCard = performance.now();
+    if (loggedIn && b.firstCard === null && shown(document.querySelector('.product-card'))) b.firstCard = performance.now();
+    if (!loggedIn && b.signIn === null && shown(signIn())) b.signIn = performance.now();
     if (b.tap !== null && b.details === null && shown(document.querySelector('.nav-entry:not([hidden]) .details-body h2'))) b.details = performance.now();
-    if (b.firstCard === null || b.details === null) requestAnimationFrame(frame);
+    if (loggedIn ? b.firstCard === null || b.details === null : b.signIn === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -67,64 +89,89 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => bytes / 1024;
 
-async function measure(browser: Browser, baseUrl: string): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
-  try {
-    // Nothing leaves loopback: any other address is refused.
-    await context.route((url) => !url.href.startsWith(baseUrl), (route) => route.abort('blockedbyclient'));
-    // tsx keeps function names by wrapping functions in __name(); the functions handed to the page
-    // carry those calls along, so the page gets a stand-in.
-    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-    const page = await context.newPage();
-    await page.addInitScript(instrument);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstCard: number | null } }).__bench.firstCard !== null, undefined, { timeout: 60_000, polling: 50 });
-    const bytes = await page.evaluate(() => {
-      const at = (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard;
-      const all = [
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
-      ].filter((e) => e.responseEnd <= at);
-      const pick = (ext: string) => all.filter((e) => new URL(e.name).pathname.endsWith(ext));
-      const sum = (list: PerformanceResourceTiming[], key: 'transferSize' | 'encodedBodySize' | 'decodedBodySize') => list.reduce((n, e) => n + e[key], 0);
-      const js = pick('.js');
-      const css = pick('.css');
-      return {
-        jsTransfer: sum(js, 'transferSize'),
-        jsGzip: sum(js, 'encodedBodySize'),
-        jsRaw: sum(js, 'decodedBodySize'),
-        cssTransfer: sum(css, 'transferSize'),
-        cssGzip: sum(css, 'encodedBodySize'),
-        jsFiles: js.length,
-        files: [...js, ...css].map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.encodedBodySize / 1024).toFixed(1)} KB`),
-      };
-    });
-    const firstCardMs = await page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard);
-    await page.waitForTimeout(1500);
-    const scroll = await scrollThrough(page);
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    await page.waitForTimeout(500);
-    await page.tap('.product-card', { timeout: 10_000 });
-    await page.waitForFunction(() => (window as unknown as { __bench: { details: number | null } }).__bench.details !== null, undefined, { timeout: 30_000, polling: 50 });
-    const tapToDetailsMs = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { tap: number; details: number } }).__bench;
-      return b.details - b.tap;
-    });
+/** The JS and CSS that had arrived by `at` (a page time). */
+async function bytesBefore(page: Page, at: number): Promise<Bytes> {
+  const b = await page.evaluate((at) => {
+    const all = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= at);
+    const pick = (ext: string) => all.filter((e) => new URL(e.name).pathname.endsWith(ext));
+    const sum = (list: PerformanceResourceTiming[], key: 'encodedBodySize' | 'decodedBodySize') => list.reduce((n, e) => n + e[key], 0);
+    const js = pick('.js');
+    const css = pick('.css');
     return {
-      firstCardMs,
-      tapToDetailsMs,
-      jsTransferKB: kb(bytes.jsTransfer),
-      jsGzipKB: kb(bytes.jsGzip),
-      jsRawKB: kb(bytes.jsRaw),
-      cssTransferKB: kb(bytes.cssTransfer),
-      cssGzipKB: kb(bytes.cssGzip),
-      jsFiles: bytes.jsFiles,
-      scrollP95FrameMs: scroll.p95,
-      scrollLongFrames: scroll.long,
-      domNodes,
-      files: bytes.files,
+      jsGzip: sum(js, 'encodedBodySize'),
+      jsRaw: sum(js, 'decodedBodySize'),
+      cssGzip: sum(css, 'encodedBodySize'),
+      jsFiles: js.length,
+      files: [...js, ...css].map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.encodedBodySize / 1024).toFixed(1)} KB`),
     };
+  }, at);
+  return { jsGzipKB: kb(b.jsGzip), jsRawKB: kb(b.jsRaw), cssGzipKB: kb(b.cssGzip), jsFiles: b.jsFiles, files: b.files };
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+async function open(browser: Browser, baseUrl: string, url: string, loggedIn: boolean, network: Network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  // Nothing leaves loopback: any other address is refused.
+  await context.route((u) => !u.href.startsWith(baseUrl), (route) => route.abort('blockedbyclient'));
+  // tsx keeps function names by wrapping functions in __name(); the functions handed to the page
+  // carry those calls along, so the page gets a stand-in.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  const page = await context.newPage();
+  await page.addInitScript(instrument, loggedIn);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network === 'slow 4G') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp };
+}
+
+const pageUrl = (baseUrl: string, target: Target, screen: 'home' | 'login') => (target === 'app' ? `${baseUrl}/` : `${baseUrl}/bench-floor/${screen}.html`);
+
+/** A cold start of the home screen; on loopback also the heap, the scroll and a tap on a card. */
+async function measureHome(browser: Browser, baseUrl: string, target: Target, network: Network): Promise<HomeFigures> {
+  const { context, page, cdp } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'home'), true, network);
+  try {
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard !== null, undefined, { timeout: 60_000, polling: 50 });
+    const firstCardMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard!);
+    const bytes = await bytesBefore(page, firstCardMs);
+    const figures: HomeFigures = { ...bytes, firstCardMs, tapToDetailsMs: NaN, heapMB: NaN, scrollP95FrameMs: NaN, scrollLongFrames: NaN, domNodes: NaN };
+    if (network !== 'loopback') return figures;
+    await page.waitForTimeout(1500);
+    figures.heapMB = await heapMB(cdp);
+    if (target === 'app') {
+      const scroll = await scrollThrough(page);
+      figures.scrollP95FrameMs = scroll.p95;
+      figures.scrollLongFrames = scroll.long;
+      await page.waitForTimeout(500);
+    }
+    figures.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    await page.tap('.product-card', { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.details !== null, undefined, { timeout: 30_000, polling: 50 });
+    figures.tapToDetailsMs = await page.evaluate(() => {
+      const b = (window as unknown as BenchWindow).__bench;
+      return b.details! - b.tap!;
+    });
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start without a stored identifier, to the login screen's "Sign in". */
+async function measureLogin(browser: Browser, baseUrl: string, target: Target): Promise<LoginFigures> {
+  const { context, page } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'login'), false, 'loopback');
+  try {
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.signIn !== null, undefined, { timeout: 60_000, polling: 50 });
+    const signInMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.signIn!);
+    return { ...(await bytesBefore(page, signInMs)), signInMs };
   } finally {
     await context.close();
   }
@@ -150,6 +197,17 @@ async function scrollThrough(page: Page): Promise<{ p95: number; long: number }>
   });
 }
 
+/** Runs `measure` for the app and for the floor `RUNS` times each, alternating which goes first. */
+async function pairs<F>(label: string, measure: (t: Target) => Promise<F>, describe: (f: F) => string): Promise<Record<Target, F[]>> {
+  const out: Record<Target, F[]> = { app: [], floor: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const order: Target[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const t of order) out[t].push(await measure(t));
+    console.log(`  ${label}, pair ${i + 1}: app ${describe(out.app[i]!)}; floor ${describe(out.floor[i]!)}`);
+  }
+  return out;
+}
+
 function build(baseUrl: string): void {
   console.log(`Building the app against ${baseUrl} into .tmp/bench-dist ...`);
   const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -161,9 +219,13 @@ function build(baseUrl: string): void {
   if (r.status !== 0) throw new Error(`build failed (${r.status ?? r.signal})`);
 }
 
-function row(cells: Array<string | number>, widths: number[]): string {
-  return cells.map((c, i) => String(c).padStart(widths[i]!)).join('  ');
+function table(rows: Array<Array<string>>): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')).join('\n');
 }
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const ratio = (app: number, floor: number) => `${(app / floor).toFixed(1)}x`;
 
 async function main(): Promise<number> {
   const server = await new CatalogueServer(join(ROOT, 'public', 'asset', 'placeholder.png')).start();
@@ -184,47 +246,71 @@ async function main(): Promise<number> {
       env: { ...process.env, ...found.env, HOME: home },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     });
-    const results = new Map<number, RunFigures[]>();
+    const b = browser;
+    const base = server.baseUrl;
+    const homeRuns = new Map<string, Record<Target, HomeFigures[]>>();
     for (const size of SIZES) {
       server.size = size;
-      const runs: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const f = await measure(browser, server.baseUrl);
-        runs.push(f);
-        if (i === 0) console.log(`  JS and CSS loaded before the first card: ${f.files.join(', ')}`);
-        console.log(
-          `  ${size} products, run ${i + 1}: first card ${f.firstCardMs.toFixed(0)} ms, tap to details ${f.tapToDetailsMs.toFixed(0)} ms, ` +
-            `JS ${f.jsGzipKB.toFixed(1)} KB gzipped in ${f.jsFiles} files, scroll p95 frame ${f.scrollP95FrameMs.toFixed(1)} ms`,
+      for (const network of ['loopback', 'slow 4G'] as const) {
+        const runs = await pairs(`${size} products, ${network}`, (t) => measureHome(b, base, t, network), (f) =>
+          network === 'loopback'
+            ? `first card ${ms(f.firstCardMs)}, tap ${ms(f.tapToDetailsMs)}, heap ${f.heapMB.toFixed(1)} MB`
+            : `first card ${ms(f.firstCardMs)}`,
         );
+        homeRuns.set(`${size} ${network}`, runs);
+        if (size === SIZES[0] && network === 'loopback') console.log(`  JS and CSS before the first card: ${runs.app[0]!.files.join(', ')}`);
       }
-      results.set(size, runs);
     }
+    server.size = SIZES[0]!;
+    const login = await pairs('login', (t) => measureLogin(b, base, t), (f) => `"Sign in" ${ms(f.signInMs)}`);
+    console.log(`  JS and CSS before "Sign in": ${login.app[0]!.files.join(', ')}`);
 
-    const widths = [9, 12, 15, 12, 12, 11, 12, 12, 14, 12, 9];
-    console.log(`\nMedians of ${RUNS} runs, Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, loopback service:\n`);
-    console.log(row(['products', 'first card', 'tap->details', 'JS gzip KB', 'JS xfer KB', 'JS raw KB', 'CSS gzip KB', 'CSS xfer KB', 'scroll p95 ms', 'long frames', 'DOM nodes'], widths));
-    let worstJs = 0;
-    for (const [size, runs] of results) {
-      const m = (k: Exclude<keyof RunFigures, 'files'>) => median(runs.map((r) => r[k]));
-      worstJs = Math.max(worstJs, m('jsGzipKB'));
-      console.log(
-        row(
-          [size, `${m('firstCardMs').toFixed(0)} ms`, `${m('tapToDetailsMs').toFixed(0)} ms`, m('jsGzipKB').toFixed(1), m('jsTransferKB').toFixed(1), m('jsRawKB').toFixed(1),
-            m('cssGzipKB').toFixed(1), m('cssTransferKB').toFixed(1), m('scrollP95FrameMs').toFixed(1), m('scrollLongFrames').toFixed(0), m('domNodes').toFixed(0)],
-          widths,
-        ),
-      );
+    const med = <F>(runs: F[], pick: (f: F) => number) => median(runs.map(pick));
+    const rows: string[][] = [['figure', 'floor', 'this app', 'app / floor', 'target', '']];
+    const timed = (figure: string, runs: Record<Target, Array<HomeFigures | LoginFigures>>, pick: (f: HomeFigures & LoginFigures) => number, target?: number) => {
+      const a = med(runs.app as Array<HomeFigures & LoginFigures>, pick);
+      const f = med(runs.floor as Array<HomeFigures & LoginFigures>, pick);
+      rows.push([figure, ms(f), ms(a), ratio(a, f), target ? `<= ${target}x` : '', target ? (a / f <= target ? 'met' : 'NOT MET') : '']);
+      return a;
+    };
+    const at: Record<number, { card: number; slow: number; tap: number }> = {};
+    for (const size of SIZES) {
+      const lo = homeRuns.get(`${size} loopback`)!;
+      const slow = homeRuns.get(`${size} slow 4G`)!;
+      at[size] = {
+        card: timed(`${size} products: cold start to the first card`, lo, (f) => f.firstCardMs, 3.0),
+        slow: timed(`${size} products: same, slow 4G`, slow, (f) => f.firstCardMs, 3.5),
+        tap: timed(`${size} products: tap on a card to the details`, lo, (f) => f.tapToDetailsMs, 4),
+      };
+      const ha = med(lo.app, (f) => f.heapMB);
+      const hf = med(lo.floor, (f) => f.heapMB);
+      rows.push([`${size} products: JS heap after GC`, `${hf.toFixed(1)} MB`, `${ha.toFixed(1)} MB`, ratio(ha, hf), '', '']);
     }
-    const jsOk = worstJs <= JS_BUDGET_KB;
-    console.log(`\nBudget: JavaScript before the first screen <= ${JS_BUDGET_KB} KB gzipped: ${worstJs.toFixed(1)} KB -> ${jsOk ? 'within budget' : 'OVER BUDGET'}`);
-    const big = results.get(1000);
-    if (big) {
-      const p95 = median(big.map((r) => r.scrollP95FrameMs));
-      const long = median(big.map((r) => r.scrollLongFrames));
-      console.log(`Budget: smooth with 1,000 products (scroll p95 frame <= 50 ms, CPU ${CPU_SLOWDOWN}x slower): ${p95.toFixed(1)} ms, ${long} long frames -> ${p95 <= 50 ? 'within budget' : 'OVER BUDGET'}`);
+    timed('cold start to the login screen\'s "Sign in"', login, (f) => f.signInMs, 2.5);
+    const lo40 = homeRuns.get(`${SIZES[0]} loopback`)!;
+    const homeJs = med(lo40.app, (f) => f.jsGzipKB);
+    const loginJs = med(login.app, (f) => f.jsGzipKB);
+    const jsRow = (figure: string, app: number) =>
+      rows.push([figure, '', `${app.toFixed(1)} KB`, '', `<= ${JS_BUDGET_KB} KB`, app <= JS_BUDGET_KB ? 'met' : 'NOT MET']);
+    jsRow('JS before the first card (gzip)', homeJs);
+    jsRow('JS before "Sign in" (gzip)', loginJs);
+    rows.push(['  raw JS before the first card / "Sign in"', '', `${med(lo40.app, (f) => f.jsRawKB).toFixed(0)} / ${med(login.app, (f) => f.jsRawKB).toFixed(0)} KB`, '', '', '']);
+    rows.push(['CSS before the first card / "Sign in" (gzip)', '', `${med(lo40.app, (f) => f.cssGzipKB).toFixed(1)} / ${med(login.app, (f) => f.cssGzipKB).toFixed(1)} KB`, '', '', '']);
+    rows.push(['JS files before the first card / "Sign in"', '', `${med(lo40.app, (f) => f.jsFiles)} / ${med(login.app, (f) => f.jsFiles)}`, '', '', '']);
+    const [small, large] = SIZES as [number, number];
+    for (const [name, key] of [['first card', 'card'], ['first card, slow 4G', 'slow'], ['tap to details', 'tap']] as const) {
+      const grow = at[large]![key] / at[small]![key];
+      rows.push([`${large} vs ${small} products: ${name}`, '', `${((grow - 1) * 100).toFixed(0)} %`, '', '<= 10 %', grow <= 1.1 ? 'met' : 'NOT MET']);
     }
+    const big = homeRuns.get(`${large} loopback`)!.app;
+    const p95 = med(big, (f) => f.scrollP95FrameMs);
+    rows.push([`${large} products: scroll p95 frame (long frames)`, '', `${p95.toFixed(1)} ms (${med(big, (f) => f.scrollLongFrames)})`, '', '<= 50 ms', p95 <= 50 ? 'met' : 'NOT MET']);
+    rows.push([`DOM nodes at ${small} / ${large} products`, '', `${med(lo40.app, (f) => f.domNodes)} / ${med(big, (f) => f.domNodes)}`, '', '', '']);
+
+    console.log(`\nMedians of ${RUNS} alternating pairs, Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, loopback service; floor pages in bench/floor:\n`);
+    console.log(table(rows));
     await benchPdfViewer(browser, server.baseUrl, RUNS);
-    return jsOk ? 0 : 1;
+    return homeJs <= JS_BUDGET_KB && loginJs <= JS_BUDGET_KB ? 0 : 1;
   } finally {
     clearTimeout(limit);
     await browser?.close();
