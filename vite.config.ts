@@ -58,9 +58,46 @@ function pdfStandardFonts(): Plugin {
   };
 }
 
+// Modules that every start-up needs but that only the running code asks for: the preferences' web
+// module (loaded by its plugin on demand) and what both first screens, login and home, import.
+// Listed as module preloads, they arrive beside the main module instead of after it; the start-up's
+// steps keep their order. Costs nothing extra: either first screen needs all of them.
+const STARTUP_MODULES = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
+const FIRST_SCREENS = [/src[\\/]screens[\\/]account[\\/]loginpage2\.tsx$/, /src[\\/]screens[\\/]catalogue[\\/]HomePage\.tsx$/];
+
+function startupModulePreloads(): Plugin {
+  return {
+    name: 'startup-module-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (name: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(name)) return seen;
+          seen.add(name);
+          for (const i of byName.get(name)?.imports ?? []) closure(i, seen);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const already = entry ? closure(entry.fileName) : new Set<string>();
+        const screens = FIRST_SCREENS.map((re) => chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId)));
+        const shared = screens.every((c) => c !== undefined)
+          ? [...closure(screens[0]!.fileName)].filter((n) => n !== screens[0]!.fileName && screens.slice(1).every((c) => closure(c!.fileName).has(n)))
+          : [];
+        const startup = chunks.filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId)).map((c) => c.fileName);
+        return [...new Set([...startup, ...shared])]
+          .filter((n) => !already.has(n))
+          .map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },

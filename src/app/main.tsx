@@ -17,6 +17,7 @@ import { availableScreens, preloadScreen } from './screens';
 import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
+import { requestAhead } from './ahead';
 
 const { storage, backButton, http, ...devices } = currentPlatform();
 
@@ -39,6 +40,13 @@ void startApp(services, {
     }
   },
   run(userId) {
+    if (userId !== undefined) {
+      // The home screen's three requests leave now, in the screen's own order, while its code loads.
+      const catalogue = import('../backend/mainprovider');
+      requestAhead('plans', catalogue.then((c) => c.fetchPlans(services.backend)));
+      requestAhead('headBanners', catalogue.then((c) => c.fetchCarouselImages(services.backend)));
+      requestAhead('footBanners', catalogue.then((c) => c.fetchCarouselImages2(services.backend)));
+    }
     preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
     backButton.attach(services.navigation);
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);

@@ -3,6 +3,8 @@ import { makeFakeServices, type FakeServices } from '../../testing/fake_services
 import { ScriptServer } from '../../testing/script_server';
 import { HomePageState } from './HomePage.state';
 import { BANNERS, planJson, productJson } from '../../testing/catalogue';
+import { requestAhead } from '../../app/ahead';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -39,6 +41,19 @@ describe('HomePageState', () => {
     expect(s.headBanners).toEqual({ state: 'done', value: [{ imageUrl: 'asset/qorvabg.jpg', caption: 'Offer', url: 'https://shop.example/offer' }] });
     expect(s.footBanners.state).toBe('failed');
     expect(String(s.footBanners.state === 'failed' && s.footBanners.error)).toBe('Exception: Failed to load carousel data');
+  });
+
+  it('takes the requests sent ahead at start-up on its first opening, and asks anew after that', async () => {
+    requestAhead('plans', fetchPlans(services.backend));
+    requestAhead('headBanners', fetchCarouselImages(services.backend));
+    requestAhead('footBanners', fetchCarouselImages2(services.backend));
+    const first = await opened();
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(first.products?.map((p) => p.name)).toEqual(['A', 'B', 'C']);
+    expect(first.footBanners.state).toBe('failed');
+    first.dispose();
+    await opened();
+    expect(counts()).toEqual([2, 2, 2]);
   });
 
   it('requests the banners again on a tab tap and a changed screen size, not on other redraws', async () => {

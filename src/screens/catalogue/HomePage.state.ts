@@ -5,6 +5,7 @@ import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from '../../app/load';
+import { takeAhead } from '../../app/ahead';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -82,7 +83,7 @@ export class HomePageState extends ScreenState {
 
   private requestPlans(): void {
     this.setState({ futurePlans: PENDING });
-    const plans = fetchPlans(this.services.backend);
+    const plans = takeAhead('plans', () => fetchPlans(this.services.backend));
     // Only the newest request counts; an older one that ends late changes nothing but `settled`.
     // One update with the plans, so the long product list is drawn once, not twice.
     settle(this.newest('plans', plans), (futurePlans) => this.setState({ futurePlans, settled: true }));
@@ -93,8 +94,8 @@ export class HomePageState extends ScreenState {
   requestBanners(): void {
     this.setState({ bannerGeneration: this.bannerGeneration + 1, headBanners: PENDING, footBanners: PENDING });
     const { backend } = this.services;
-    settle(this.newest('headBanners', fetchCarouselImages(backend)), (headBanners) => this.setState({ headBanners }));
-    settle(this.newest('footBanners', fetchCarouselImages2(backend)), (footBanners) => this.setState({ footBanners }));
+    settle(this.newest('headBanners', takeAhead('headBanners', () => fetchCarouselImages(backend))), (headBanners) => this.setState({ headBanners }));
+    settle(this.newest('footBanners', takeAhead('footBanners', () => fetchCarouselImages2(backend))), (footBanners) => this.setState({ footBanners }));
   }
 
   /** The view reports the screen size; the first report is the first showing itself. */
