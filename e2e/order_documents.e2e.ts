@@ -10,6 +10,7 @@ import { makePdf } from './support/pdf';
 const DOCS = `${ORIGIN}/docs`;
 const PNG = readFileSync(join(process.cwd(), 'server', 'demo-files', 'chart-poster.png'));
 const REPORT = makePdf({ pages: 3, title: 'Horoscope', link: 'https://consult.example/book' });
+const LOCKED = makePdf({ pages: 1, title: 'Locked', locked: true });
 
 /** Serves the documents under /docs/; `down` makes every fetch fail, as with the service stopped. */
 async function serveDocuments(context: BrowserContext): Promise<{ down: boolean; fetched: string[] }> {
@@ -19,13 +20,14 @@ async function serveDocuments(context: BrowserContext): Promise<{ down: boolean;
     state.fetched.push(name);
     if (state.down) return route.abort('connectionrefused');
     if (/^report\d*\.pdf$/i.test(name)) return route.fulfill({ status: 200, contentType: 'application/pdf', body: REPORT });
+    if (name === 'locked.pdf') return route.fulfill({ status: 200, contentType: 'application/pdf', body: LOCKED });
     if (name === 'poster.png') return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
     return route.fulfill({ status: 404, body: 'gone' });
   });
   return state;
 }
 
-const documents = [`${DOCS}/report.PDF`, `${DOCS}/poster.png`, `${DOCS}/grid.jpeg`, `${DOCS}/anim.gif`, `${DOCS}/report2.pdf?token=1`, `${DOCS}/missing.pdf`, `${DOCS}/missing.png`];
+const documents = [`${DOCS}/locked.pdf`, `${DOCS}/report.PDF`, `${DOCS}/poster.png`, `${DOCS}/grid.jpeg`, `${DOCS}/anim.gif`, `${DOCS}/report2.pdf?token=1`, `${DOCS}/missing.pdf`, `${DOCS}/missing.png`];
 
 function orderWith(products: unknown[]): Record<string, unknown> {
   return {
@@ -61,10 +63,10 @@ test('"View" lists the documents by file name; a PDF opens drawn page by page an
   await openOrder(page, shop, [{ name: 'Reports', amount: '1', is_digit: 'Downloadable', documents, upload_status: 'Pending', url: null }]);
   await page.getByRole('button', { name: 'View', exact: true }).click();
   await expect(list(page)).toBeVisible();
-  await expect(list(page).getByRole('button')).toHaveText(['report.PDF', 'poster.png', 'grid.jpeg', 'anim.gif', 'report2.pdf?token=1', 'missing.pdf', 'missing.png']);
+  await expect(list(page).getByRole('button')).toHaveText(['locked.pdf', 'report.PDF', 'poster.png', 'grid.jpeg', 'anim.gif', 'report2.pdf?token=1', 'missing.pdf', 'missing.png']);
   await page.screenshot({ path: 'test-results/documents-list.png' });
   await expectAccessible(page, 'order details, document list');
-  await expectTapTargets(page, 7);
+  await expectTapTargets(page, 8);
   await list(page).getByRole('button', { name: 'report.PDF' }).click();
   await expect(list(page)).toHaveCount(0);
   await expect(page.getByText('report.PDF', { exact: true })).toBeVisible();
@@ -120,6 +122,12 @@ test('a picture opens in the picture viewer; one that cannot be fetched shows th
   await list(page).getByRole('button', { name: 'missing.pdf' }).click();
   await expect(page.getByRole('alert')).toHaveText('The document could not be fetched: status 404');
   await expectAccessible(page, 'PDF viewer, failed');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A document locked by a password shows why, instead of asking for it.
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await list(page).getByRole('button', { name: 'locked.pdf' }).click();
+  await expect(page.getByRole('alert')).toHaveText('This document is protected by a password and cannot be shown.');
 });
 
 test('entries of other kinds, and a PDF with a query, only close the list; a tap outside closes it too', async ({ page, shop, context }) => {

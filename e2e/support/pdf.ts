@@ -5,9 +5,11 @@ export interface PdfOptions {
   readonly title: string;
   /** A link drawn on the first page. */
   readonly link?: string;
+  /** Locked by a user password that nobody knows: a reader can open nothing without it. */
+  readonly locked?: boolean;
 }
 
-export function makePdf({ pages, title, link }: PdfOptions): Buffer {
+export function makePdf({ pages, title, link, locked }: PdfOptions): Buffer {
   const objects: string[] = [];
   const add = (body: string): number => objects.push(body);
   const catalog = add('');
@@ -37,6 +39,8 @@ export function makePdf({ pages, title, link }: PdfOptions): Buffer {
   }
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pageTree} 0 R >>`;
   objects[pageTree - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  // The standard security handler's entries for a password other than the empty one.
+  const encrypt = locked ? add(`<< /Filter /Standard /V 1 /R 2 /O <${'a5'.repeat(32)}> /U <${'5a'.repeat(32)}> /P -4 >>`) : undefined;
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -46,6 +50,7 @@ export function makePdf({ pages, title, link }: PdfOptions): Buffer {
   const xref = Buffer.byteLength(out);
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  const lock = encrypt ? ` /Encrypt ${encrypt} 0 R /ID [<${'01'.repeat(16)}> <${'01'.repeat(16)}>]` : '';
+  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R${lock} >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }

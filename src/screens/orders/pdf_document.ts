@@ -19,8 +19,22 @@ export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
     enableXfa: false,
     standardFontDataUrl: new URL('pdfjs/standard_fonts/', document.baseURI).href,
   });
-  task.onPassword = () => {
-    void task.destroy();
-  };
-  return task.promise;
+  return new Promise((resolve, reject) => {
+    task.onPassword = () => {
+      // The viewer asks for no password: the customer reads why the document does not show.
+      reject(new PdfLockedError());
+      void task.destroy();
+    };
+    task.promise.then(resolve, reject);
+  });
+}
+
+export class PdfLockedError extends Error {
+  constructor() {
+    super('This document is protected by a password and cannot be shown.');
+    this.name = 'PdfLockedError';
+  }
+  override toString(): string {
+    return this.message;
+  }
 }
