@@ -1,8 +1,10 @@
-// The Android forms of the back button and the two stores, each against a fake of its plugin's
+// The Android forms of the back button, the two stores, the share sheet and the clipboard, each against a fake of its plugin's
 // bridge that behaves as the device does.
 
 import { describe, expect, it } from 'vitest';
 import { NativeBackButton, type AppBridge, type BackStack } from './back_button';
+import { CapacitorClipboard, type ClipboardBridge } from './device';
+import { NativeShareSheet, type ShareBridge } from './share';
 import { CapacitorKeyValueStorage, NativeSecureStore, type PreferencesBridge, type SecureStorageBridge } from './storage';
 
 class FakeAppBridge implements AppBridge {
@@ -111,5 +113,40 @@ describe('the Android secure store', () => {
     await store.delete('password');
     expect(await store.read('password')).toBeNull();
     expect(loads).toBe(1);
+  });
+});
+
+describe('the Android share sheet', () => {
+  class FakeShareBridge implements ShareBridge {
+    readonly offered: unknown[] = [];
+    failure: Error | undefined;
+    async share(options: { text: string }): Promise<unknown> {
+      this.offered.push(options);
+      if (this.failure) throw this.failure;
+      return { activityType: 'com.example.chat' };
+    }
+  }
+
+  it('offers the text alone, without subject', async () => {
+    const sheet = new FakeShareBridge();
+    expect(await new NativeShareSheet(sheet).share('Join me: https://shop.example/registerform?ref=ABC')).toBe('shared');
+    expect(sheet.offered).toEqual([{ text: 'Join me: https://shop.example/registerform?ref=ABC' }]);
+  });
+
+  it('a sheet the customer closes is dismissed; one the platform refuses fails with its reason', async () => {
+    const sheet = new FakeShareBridge();
+    sheet.failure = new Error('Share canceled');
+    expect(await new NativeShareSheet(sheet).share('text')).toBe('dismissed');
+    sheet.failure = new Error('Unable to share');
+    await expect(new NativeShareSheet(sheet).share('text')).rejects.toThrow('Unable to share');
+  });
+});
+
+describe('the Android clipboard', () => {
+  it('writes the text as a plain string', async () => {
+    const written: unknown[] = [];
+    const bridge: ClipboardBridge = { write: async (o) => void written.push(o) };
+    await new CapacitorClipboard(async () => bridge).copy('ABC123');
+    expect(written).toEqual([{ string: 'ABC123' }]);
   });
 });

@@ -33,11 +33,17 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/** The part of the native clipboard plugin that the app calls; tests hand in a fake of it. */
+export interface ClipboardBridge {
+  write(options: { string: string }): Promise<void>;
+}
+
 /** The platform's clipboard on the phone. */
 export class CapacitorClipboard implements Clipboard {
+  constructor(private readonly bridge: () => Promise<ClipboardBridge> = async () => (await import('@capacitor/clipboard')).Clipboard) {}
+
   async copy(text: string): Promise<void> {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
+    await (await this.bridge()).write({ string: text });
   }
 }
 

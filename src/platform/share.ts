@@ -33,10 +33,17 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
+/** The part of the native share plugin that the app calls; tests hand in a fake of it. */
+export interface ShareBridge {
+  share(options: { text: string }): Promise<unknown>;
+}
+
 export class NativeShareSheet implements ShareSheet {
+  constructor(private readonly sheet: ShareBridge = Share) {}
+
   async share(text: string): Promise<ShareOutcome> {
     try {
-      await Share.share({ text });
+      await this.sheet.share({ text });
       return 'shared';
     } catch (e) {
       if (isCancel(e)) return 'dismissed';
