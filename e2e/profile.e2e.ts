@@ -174,6 +174,7 @@ test.describe('profile', () => {
     await expect(picker).toHaveJSProperty('min', '1900-01-01');
     await expect(picker).toHaveJSProperty('max', today());
     await settle(page);
+    await expectAccessible(page, 'date picker');
     // The customer turns the picker to 3 June 1990.
     await picker.evaluate((el: HTMLIonDatetimeElement) => {
       el.value = '1990-06-03';
