@@ -111,4 +111,20 @@ test.describe('catalogue', () => {
     await expect(page.getByText(/^Error: /)).toBeVisible();
     await expectAccessible(page, 'products, failed');
   });
+
+  test('products: empty; product details: related products failed', async ({ page, shop }) => {
+    scriptCatalogue(shop);
+    await page.goto(`${ORIGIN}/`);
+    await expect(page.getByRole('button', { name: 'Alpha', exact: true })).toBeVisible();
+    shop.on('getplanlist', plans());
+    await page.getByRole('button', { name: 'see all' }).click();
+    await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Products' })).toBeAttached();
+    await expectAccessible(page, 'products, empty');
+    await page.getByRole('button', { name: 'Back' }).click();
+    shop.on('getplanlist', { status: 500, body: '' });
+    await page.getByRole('button', { name: 'Alpha', exact: true }).click();
+    await expect(page.getByText('Error: Exception: Failed to load plans')).toBeVisible();
+    await expectAccessible(page, 'product details, related products failed');
+  });
 });
