@@ -119,8 +119,9 @@ describe('a refused registration', () => {
     const s = filled();
     let outcome: boolean | undefined;
     void s.signUp().then((ok) => (outcome = ok));
-    // The answer arrives over a real socket; wait for the first note without moving the clock.
-    while (shown.length === 0) await new Promise((r) => setImmediate(r));
+    // The answer arrives over a real socket. Waiting for the first note may move the fake clock;
+    // the timeline counts from that note, and nothing is timed before it.
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(outcome).toBe(false);
     expect(services.navigation.names).toEqual(['LoginPage2', 'SecondPage']);
