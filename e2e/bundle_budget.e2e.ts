@@ -1,0 +1,65 @@
+// The script budget: the JavaScript a phone downloads before either first screen shows (the login
+// screen's "Sign in", the home screen's first product card), gzipped. It holds the figure reached,
+// 150 KB (the login screen needs about 149 KB); the goal is 120 KB. Bytes are stable from run to
+// run; the times are measured by npm run bench.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, ORIGIN, seedPreferences, test } from './support/app';
+import { scriptCatalogue } from './support/catalogue';
+
+const BUDGET_KB = 150;
+const DIST = join(process.cwd(), 'dist');
+
+/** Notes the page time of the first frame in which `selector` (with `text`, if given) is shown. */
+async function watchFirstShown(page: Page, selector: string, text?: string): Promise<void> {
+  await page.addInitScript(({ selector, text }) => {
+    const w = window as unknown as { __shownAt?: number };
+    const frame = () => {
+      const el = [...document.querySelectorAll(selector)].find((e) => text === undefined || e.textContent?.trim() === text);
+      const r = el?.getBoundingClientRect();
+      if (el && r && r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) w.__shownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, { selector, text });
+}
+
+/** The app's script files that had arrived when the screen first showed, with their gzipped sizes. */
+async function scriptBefore(page: Page): Promise<Array<{ file: string; gzipKB: number }>> {
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+  const paths = await page.evaluate(() => {
+    const at = (window as unknown as { __shownAt: number }).__shownAt;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= at)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+  });
+  return [...new Set(paths)].map((p) => ({ file: p, gzipKB: gzipSync(readFileSync(join(DIST, p)), { level: 9 }).length / 1024 }));
+}
+
+function total(files: Array<{ gzipKB: number }>): number {
+  return files.reduce((n, f) => n + f.gzipKB, 0);
+}
+
+test('the script before the login screen\'s "Sign in" stays within the budget', async ({ page }) => {
+  await watchFirstShown(page, 'button, ion-button', 'Sign in');
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  const files = await scriptBefore(page);
+  expect(files.length).toBeGreaterThan(1);
+  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+});
+
+test('the script before the home screen\'s first product card stays within the budget', async ({ page, shop }) => {
+  scriptCatalogue(shop);
+  await seedPreferences(page, { userId: 'i:17' });
+  await watchFirstShown(page, '.product-card');
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('button', { name: 'Alpha', exact: true })).toBeVisible();
+  const files = await scriptBefore(page);
+  expect(files.length).toBeGreaterThan(1);
+  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+});
