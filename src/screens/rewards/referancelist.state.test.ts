@@ -56,16 +56,26 @@ describe('ReferenceListPageState', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, json: { data: DATA } }, 'Error fetching reference data: Exception: Failed to load reference data'],
-    ['a null "data"', { json: { data: null } }, undefined],
-    ['a body that is not JSON', { body: '<html>', headers: { 'Content-Type': 'text/html' } }, /^Error fetching reference data: SyntaxError/],
-    ['a lost connection', { abort: true }, /^Error fetching reference data: TypeError/],
-  ])('%s ends the wait with no data', async (_name, answer, line) => {
+    ['status 500', { status: 500, json: { data: DATA } }],
+    ['a null "data"', { json: { data: null } }],
+  ])('%s ends the wait with no data and no log line', async (_name, answer) => {
     server.on('referallist', answer);
     const s = await opened();
     expect([s.referralLoading, s.referralData]).toEqual([false, undefined]);
-    if (line === undefined) expect(services.log.lines).toEqual([]);
-    else expect(services.log.lines).toEqual([expect.stringMatching(line)]);
+    expect(services.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>', headers: { 'Content-Type': 'text/html' } }, /^Error fetching reference data: SyntaxError/],
+    ['a "data" that is a list', { json: { data: [] } }, /^Error fetching reference data: /],
+    ['a lost connection', { abort: true }, /^Error fetching reference data: TypeError/],
+  ])('%s leaves the state as it was, so the progress stays', async (_name, answer, line) => {
+    server.on('referallist', answer);
+    const s = new ReferenceListPageState(services);
+    s.open();
+    await vi.waitFor(() => expect(services.log.lines).toEqual([expect.stringMatching(line)]));
+    await settled();
+    expect([s.referralLoading, s.referralData]).toEqual([true, undefined]);
   });
 
   it('without a stored identifier sends nothing and shows no data', async () => {
@@ -73,6 +83,7 @@ describe('ReferenceListPageState', () => {
     const s = await opened();
     expect(server.requests).toHaveLength(0);
     expect(s.referralData).toBeUndefined();
+    expect(services.log.lines).toEqual([]);
   });
 
   it('a tap toggles an item, with or without cashbacks, each on its own', async () => {

@@ -5,6 +5,9 @@ import type { AppServices } from '../../app/services';
 import { fetchReferralList, type ReferralData } from '../../backend/rewards';
 import { AppException, describeFailure } from '../../backend/service';
 
+/** The load's own failures, which "No data available" already tells. */
+class NoReferenceData extends AppException {}
+
 export class ReferenceListPageState extends ScreenState {
   /** The answer's "data"; absent until loaded, and when the load failed or brought none. */
   referralData: ReferralData | undefined = undefined;
@@ -17,8 +20,12 @@ export class ReferenceListPageState extends ScreenState {
   }
 
   override open(): void {
-    // The customer is not told why a list is missing; the developer's log is.
-    this.fetchReferenceData().catch((e: unknown) => this.services.log.line(`Error fetching reference data: ${describeFailure(e)}`));
+    // A missing identifier or a refusal shows "No data available" and nothing more; a lost
+    // connection or an unreadable answer leaves the progress showing and goes to the developer's log.
+    this.fetchReferenceData().catch((e: unknown) => {
+      if (e instanceof NoReferenceData) return;
+      this.services.log.line(`Error fetching reference data: ${describeFailure(e)}`);
+    });
   }
 
   async fetchReferenceData(): Promise<void> {
@@ -26,20 +33,12 @@ export class ReferenceListPageState extends ScreenState {
     const userId = prefs.getInt(PrefKeys.userId);
     if (userId === undefined) {
       this.setState({ referralLoading: false });
-      throw new AppException('No user identifier is stored');
+      throw new NoReferenceData('No user identifier is stored');
     }
-    let outcome;
-    try {
-      outcome = await this.whileOpen(fetchReferralList(this.services.backend, userId));
-    } catch (e) {
-      // A lost connection or an answer that does not read ends the wait as well: a spinner that
-      // never stops would claim a load that is no longer under way.
-      this.setState({ referralLoading: false });
-      throw e;
-    }
+    const outcome = await this.whileOpen(fetchReferralList(this.services.backend, userId));
     if (outcome.kind === 'status') {
       this.setState({ referralLoading: false });
-      throw new AppException('Failed to load reference data');
+      throw new NoReferenceData('Failed to load reference data');
     }
     this.setState({ referralData: outcome.data ?? undefined, referralLoading: false });
   }
