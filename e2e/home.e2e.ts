@@ -120,8 +120,9 @@ test('logout from the drawer forgets the customer and leaves the login screen al
   await drawer.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull();
+  // The login screen is the only screen left: back leaves the app, never to the home screen.
   await page.goBack().catch(() => undefined);
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect.poll(() => page.url()).not.toContain(ORIGIN);
   await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
 });
 

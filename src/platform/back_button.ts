@@ -42,8 +42,10 @@ export class NativeBackButton implements BackButton {
 }
 
 /**
- * The browser: each opened screen adds a history entry, so the browser's back pops one screen.
- * Screens closed by the app itself leave their entries behind; a back press at the root then does nothing.
+ * The browser: each opened screen adds a history entry (the first screen too, so that back at the
+ * root can close its drawer), so the browser's back pops one screen. Where back finds nothing to
+ * close or pop (at the root, or on an entry left behind by a screen the app closed itself), it
+ * goes on back, so that the app is left.
  */
 export class HistoryBackButton implements BackButton {
   attach(stack: BackStack): void {
@@ -55,9 +57,10 @@ export class HistoryBackButton implements BackButton {
     });
     window.addEventListener('popstate', () => {
       const before = stack.depth;
+      if (!stack.back()) history.back();
       // Back that only closed something on the top screen used up a history entry the screen
       // still needs: put it back.
-      if (stack.back() && stack.depth === before) history.pushState({ screen: before - 1 }, '');
+      else if (stack.depth === before) history.pushState({ screen: before - 1 }, '');
       depth = stack.depth;
     });
   }
