@@ -491,12 +491,22 @@ describe('each request touches only the customer it names', () => {
       dob: '1990-03-05T00:00:00.000', birth_time: '15:30 PM', birth_place: '', mobile_number: '', user_id: '1', active: '1',
       ...changes,
     });
-    const accepted: Record<string, string>[] = [{}, { dob: '2025-01-15T14:03:07.123456', birth_time: '7:0 AM', mobile_number: '9847012345' }];
+    const accepted: Record<string, string>[] = [
+      {},
+      { dob: '2025-01-15T14:03:07.123456', birth_time: '7:0 AM', mobile_number: '9847012345', active: '0' },
+    ];
     for (const changes of accepted) {
       const res = await s.postJson('/public/api/horossave', form(changes), 'application/json; charset=UTF-8');
       expect(res.status, JSON.stringify(changes)).toBe(200);
     }
-    const refused: Record<string, string>[] = [{ birth_time: '15:30' }, { dob: '05/03/1990' }, { user_id: '9999' }];
+    const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT customer_id, name, dob, birth_time, mobile_number, active FROM horoscope_requests ORDER BY id').all();
+    db.close();
+    expect(stored.slice(-2)).toEqual([
+      { customer_id: 1, name: ' ', dob: '1990-03-05T00:00:00.000', birth_time: '15:30 PM', mobile_number: '', active: 1 },
+      { customer_id: 1, name: ' ', dob: '2025-01-15T14:03:07.123456', birth_time: '7:0 AM', mobile_number: '9847012345', active: 0 },
+    ]);
+    const refused: Record<string, string>[] = [{ birth_time: '15:30' }, { dob: '05/03/1990' }, { user_id: '9999' }, { active: 'yes' }];
     for (const changes of refused) {
       const res = await s.postJson('/public/api/horossave', form(changes), 'application/json; charset=UTF-8');
       expect(res.status, JSON.stringify(changes)).toBeGreaterThanOrEqual(400);

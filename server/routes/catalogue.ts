@@ -46,10 +46,16 @@ const horoscopeBody = body({
   birth_time: text(20),
   birth_place: text(200),
   mobile_number: text(20),
+  // "1" as the form sends it; a request may also come in withdrawn ("0").
+  active: {
+    anyOf: [{ type: 'string', enum: ['0', '1'] }, { type: 'integer', enum: [0, 1] }],
+    errorMessage: 'The field "active" must be 0 or 1.',
+  },
 });
 
 type HoroscopeBody = Partial<Record<'invoice_id' | 'name' | 'gender' | 'report_type' | 'language' | 'dob' | 'birth_time' | 'birth_place' | 'mobile_number', string>> & {
   user_id?: number | string | null;
+  active?: string | number;
 };
 
 export default async function catalogueRoutes(app: FastifyInstance, { shop }: AreaOptions) {
@@ -106,6 +112,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { shop }: Ar
         birth_time: f.birth_time ?? '',
         birth_place: f.birth_place ?? '',
         mobile_number: f.mobile_number ?? '',
+        active: f.active === undefined ? 1 : Number(f.active),
       };
       if (entry.dob && !/^\d{4}-\d{2}-\d{2}(T[\d:.]+)?$/.test(entry.dob)) {
         throw new ClientError(422, 'The date of birth must be an ISO 8601 date.');

@@ -45,6 +45,7 @@ export interface HoroscopeEntry {
   birth_time: string;
   birth_place: string;
   mobile_number: string;
+  active: number;
   created_at: string;
 }
 
@@ -64,7 +65,7 @@ export function catalogueStore(db: Db) {
     `INSERT INTO horoscope_requests (customer_id, invoice_id, name, gender, report_type, language, dob,
        birth_time, birth_place, mobile_number, active, created_at)
      VALUES (@customer_id, @invoice_id, @name, @gender, @report_type, @language, @dob,
-       @birth_time, @birth_place, @mobile_number, 1, @created_at)`,
+       @birth_time, @birth_place, @mobile_number, @active, @created_at)`,
   );
 
   return {
