@@ -127,6 +127,33 @@ test.describe('the horoscope form', () => {
     });
   });
 
+  test('the time wheels turned to 7:00 in the morning: the field shows 7:00 AM and the request carries 7:0 AM', async ({ page, shop }) => {
+    // 15:30 in Kochi.
+    await page.clock.setFixedTime(new Date('2025-06-14T10:00:00Z'));
+    await buy(page, 'Birth chart', '499.00');
+    await page.getByRole('button', { name: 'Choose birth time, 3:30 PM' }).click();
+    await still(page);
+    const wheel = (name: string) => page.getByRole('slider', { name });
+    // Each wheel turned as a finger would, by rows of the wheel's 34-pixel pitch.
+    const turn = async (name: string, rows: number, to: string) => {
+      const box = await wheel(name).boundingBox();
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await page.mouse.wheel(0, rows * 34);
+      await expect.poll(() => wheel(name).getAttribute('aria-valuetext')).toBe(to);
+      await page.waitForTimeout(300);
+    };
+    await turn('Select an hour', 4, '7');
+    await turn('Select a minute', -30, '00');
+    await turn('Select a day period', -1, 'AM');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('textbox', { name: 'Birth time' })).toHaveAttribute('placeholder', '7:00 AM');
+    await expect(page.getByRole('button', { name: 'Choose birth time, 7:00 AM' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(title(page, 'Checkout')).toBeVisible();
+    expect(JSON.parse(shop.requestsTo('horossave')[0]!.body)).toMatchObject({ birth_time: '7:0 AM', dob: '2025-06-14T15:30:00.000' });
+  });
+
   test('a 429 is sent again a second later; a 500 shows its body in red and stays', async ({ page, shop }) => {
     const answers = [{ status: 429, body: '' }, { status: 500, body: 'Database is down', contentType: 'text/plain' }];
     shop.on('horossave', () => answers.shift() ?? { status: 500, body: 'unexpected' });
