@@ -185,10 +185,21 @@ test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; 
   await expect(ask).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
   await open.nth(0).click();
+  // Notes whether the question is still up at the moment the link is handed over.
+  await page.evaluate(() => {
+    const w = window as unknown as { askUpAtOpen: boolean[] };
+    const openWindow = window.open.bind(window);
+    w.askUpAtOpen = [];
+    window.open = (...args) => {
+      w.askUpAtOpen.push(document.querySelector('ion-alert') !== null);
+      return openWindow(...args);
+    };
+  });
   const popup = context.waitForEvent('page');
   await ask.getByRole('button', { name: 'OK' }).click();
   expect((await popup).url()).toBe('https://consult.example/book');
   await expect(ask).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { askUpAtOpen: boolean[] }).askUpAtOpen)).toEqual([true]);
   await open.nth(1).click();
   await expect(page.getByRole('status').getByText('Could not launch URL', { exact: true })).toBeVisible();
   await open.nth(2).click();

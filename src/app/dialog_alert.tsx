@@ -19,7 +19,12 @@ export default function DialogAlert({ dialog, onClose }: { dialog: OpenDialog; o
         buttons: dialog.buttons.map((b) => ({
           text: b.label,
           handler: () => {
+            if (pressed !== undefined) return false;
             pressed = b.value;
+            if (!b.action) return true;
+            // The alert stays up until the button's action has settled, then closes.
+            void b.action().finally(() => void alert?.dismiss());
+            return false;
           },
         })),
       })

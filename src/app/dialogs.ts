@@ -4,6 +4,8 @@ export interface DialogButton {
   readonly label: string;
   /** The value the dialog completes with when this button is pressed. */
   readonly value: string;
+  /** Runs when the button is pressed; the dialog stays open until it has settled. */
+  readonly action?: () => Promise<unknown>;
 }
 
 export interface DialogRequest {

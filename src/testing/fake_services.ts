@@ -95,9 +95,15 @@ export class FakeDevice implements Clipboard, ShareSheet, FilePicker, Permission
 export class FakeDialogs extends DialogQueue {
   readonly shown: DialogRequest[] = [];
   answers: Array<string | undefined> = [];
-  override show(request: DialogRequest): Promise<string | undefined> {
+  /** The answers of the dialogs that have closed, in closing order. */
+  readonly closed: Array<string | undefined> = [];
+  override async show(request: DialogRequest): Promise<string | undefined> {
     this.shown.push(request);
-    return Promise.resolve(this.answers.shift());
+    const answer = this.answers.shift();
+    // A pressed button's action runs while the dialog is still open.
+    await request.buttons.find((b) => b.value === answer)?.action?.();
+    this.closed.push(answer);
+    return answer;
   }
 }
 

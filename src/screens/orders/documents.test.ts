@@ -74,9 +74,29 @@ describe('openUrl', () => {
       text: 'Do you want to open this link in another app?',
       buttons: [
         { label: 'Cancel', value: 'cancel' },
-        { label: 'OK', value: 'ok' },
+        expect.objectContaining({ label: 'OK', value: 'ok' }),
       ],
     });
+    expect(texts()).toEqual([]);
+  });
+
+  it('"OK" hands the link over while the dialog is still up, and the dialog closes once the launcher has taken it', async () => {
+    services.dialogs.answers = ['ok'];
+    let takeIt: (opened: boolean) => void = () => {};
+    const openAtLaunch: Array<Array<string | undefined>> = [];
+    services.urlLauncher.launch = (url) => {
+      openAtLaunch.push([...services.dialogs.closed]);
+      services.urlLauncher.launched.push(url);
+      return new Promise((r) => (takeIt = r));
+    };
+    const done = openUrl(host, 'https://shop.example/book');
+    await flush();
+    expect(services.urlLauncher.launched).toEqual(['https://shop.example/book']);
+    expect(openAtLaunch).toEqual([[]]);
+    expect(services.dialogs.closed).toEqual([]);
+    takeIt(false);
+    await done;
+    expect(services.dialogs.closed).toEqual(['ok']);
     expect(texts()).toEqual([]);
   });
 

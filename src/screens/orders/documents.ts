@@ -58,16 +58,20 @@ export async function openUrl(host: DocumentHost, link: string | undefined): Pro
     void messages.show(LAUNCH_FAILED);
     return;
   }
-  const answer = await dialogs.show({
+  await dialogs.show({
     title: 'Open Link',
     text: 'Do you want to open this link in another app?',
     buttons: [
       { label: 'Cancel', value: 'cancel' },
-      { label: 'OK', value: 'ok' },
+      {
+        label: 'OK',
+        value: 'ok',
+        // Handed over while the dialog is still up; it closes once the launcher has taken the link.
+        // The platform picks the app; its answer is not looked at.
+        action: () => urlLauncher.launch(link).catch(() => false),
+      },
     ],
   });
-  // The platform picks the app; its answer is not looked at.
-  if (answer === 'ok') await urlLauncher.launch(link);
 }
 
 /**
