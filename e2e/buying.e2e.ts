@@ -57,7 +57,7 @@ test.describe('the horoscope form', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'horoscope form, untouched');
-    await page.screenshot({ path: '/tmp/shots/horoscope-form.png' });
+    await page.screenshot({ path: test.info().outputPath('horoscope-form.png') });
 
     await page.getByRole('button', { name: 'Submit now' }).click();
     expect(await noteColour(page, 'Horoscope submitted successfully')).toBe(GREEN);
@@ -96,7 +96,7 @@ test.describe('the horoscope form', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'horoscope form, date picker');
-    await page.screenshot({ path: '/tmp/shots/horoscope-date.png' });
+    await page.screenshot({ path: test.info().outputPath('horoscope-date.png') });
     // The day wheel turned back eleven days, from the 14th to the 3rd, then Done.
     const dayWheel = await page.getByRole('slider', { name: 'Select a day' }).boundingBox();
     await page.mouse.move(dayWheel!.x + dayWheel!.width / 2, dayWheel!.y + dayWheel!.height / 2);
@@ -112,7 +112,7 @@ test.describe('the horoscope form', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'horoscope form, time picker');
-    await page.screenshot({ path: '/tmp/shots/horoscope-time.png' });
+    await page.screenshot({ path: test.info().outputPath('horoscope-time.png') });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('textbox', { name: 'Birth time' })).toHaveAttribute('placeholder', '3:30 PM');
 
@@ -197,7 +197,7 @@ test.describe('checkout', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'checkout, card inputs');
-    await page.screenshot({ path: '/tmp/shots/checkout-card.png' });
+    await page.screenshot({ path: test.info().outputPath('checkout-card.png') });
 
     await cash.click();
     await expect(cash).toHaveAttribute('aria-pressed', 'true');
@@ -215,7 +215,7 @@ test.describe('checkout', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'checkout, success dialog');
-    await page.screenshot({ path: '/tmp/shots/checkout-success.png' });
+    await page.screenshot({ path: test.info().outputPath('checkout-success.png') });
     const order = JSON.parse(shop.requestsTo('placeorder')[0]!.body);
     expect(order).toMatchObject({ user_id: 17, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ qty: 1 }], active: 1 });
     expect(log.lines).toEqual(expect.arrayContaining(['User ID: 17', 'Plan List Response Status: 200', 'Order Response Status: 200']));
@@ -238,7 +238,7 @@ test.describe('checkout', () => {
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'checkout, failure dialog');
-    await page.screenshot({ path: '/tmp/shots/checkout-failure.png' });
+    await page.screenshot({ path: test.info().outputPath('checkout-failure.png') });
     expect(log.lines.at(-1)).toBe('Error: {"success":false,"message":"Plan withdrawn"}');
     await page.getByRole('button', { name: 'Take me back' }).click();
     await expect(dialog(page)).toHaveCount(0);

@@ -24,8 +24,8 @@ export function scriptCatalogue(shop: ShopScript): void {
     .on('getfootbanner', banners({ caption: 'Foot offer', url: 'https://offers.example/foot' }));
 }
 
-/** A finger pulling the page down from (x, y) by `distance` pixels, as real touch input. */
-export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+/** One finger pull from (x, y) by `distance` pixels, as real touch input. */
+async function pullOnce(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 24;
@@ -36,4 +36,23 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger pulling the page down from (x, y) by `distance` pixels. The refresher sets up its
+ * gesture some time after it is attached (its gesture code loads on demand), so a pull made before
+ * that moves nothing: such a pull is made again, until the refresher reports the start of a pull or
+ * a few attempts have gone by (a screen that cannot be pulled then stays unpulled).
+ */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { pullStarted?: boolean };
+      w.pullStarted = false;
+      document.addEventListener('ionStart', () => (w.pullStarted = true), { once: true });
+    });
+    await pullOnce(page, x, y, distance);
+    if (await page.evaluate(() => (window as unknown as { pullStarted?: boolean }).pullStarted === true)) return;
+    await page.waitForTimeout(300);
+  }
 }
