@@ -1,4 +1,4 @@
-// The Android forms of the back button, the two stores, the share sheet and the clipboard, each against a fake of its plugin's
+// The Android forms of the back button, the two stores, the share sheet, the clipboard and the URL launcher, each against a fake of its plugin's
 // bridge that behaves as the device does.
 
 import { describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { NativeBackButton, type AppBridge, type BackStack } from './back_button'
 import { CapacitorClipboard, type ClipboardBridge } from './device';
 import { NativeShareSheet, type ShareBridge } from './share';
 import { CapacitorKeyValueStorage, NativeSecureStore, type PreferencesBridge, type SecureStorageBridge } from './storage';
+import { NativeUrlLauncher, type AppLauncherBridge } from './url_launcher';
 
 class FakeAppBridge implements AppBridge {
   exits = 0;
@@ -148,5 +149,36 @@ describe('the Android clipboard', () => {
     const bridge: ClipboardBridge = { write: async (o) => void written.push(o) };
     await new CapacitorClipboard(async () => bridge).copy('ABC123');
     expect(written).toEqual([{ string: 'ABC123' }]);
+  });
+});
+
+describe('the Android URL launcher', () => {
+  /** The app-launcher plugin: a view intent for the address, completed when some app takes it. */
+  class FakeAppLauncherBridge implements AppLauncherBridge {
+    readonly opened: string[] = [];
+    constructor(private readonly handledSchemes: readonly string[]) {}
+    async openUrl({ url }: { url: string }): Promise<{ completed: boolean }> {
+      this.opened.push(url);
+      return { completed: this.handledSchemes.includes(new URL(url).protocol) };
+    }
+  }
+
+  it('hands web, mail and phone addresses to the app that takes them, and says when none does', async () => {
+    const bridge = new FakeAppLauncherBridge(['https:', 'mailto:']);
+    const launcher = new NativeUrlLauncher(bridge);
+    expect(await launcher.launch('https://shop.example/offer?x=1')).toBe(true);
+    expect(await launcher.launch('mailto:care@shop.example')).toBe(true);
+    expect(await launcher.launch('tel:+919898989898')).toBe(false);
+    expect(bridge.opened).toEqual(['https://shop.example/offer?x=1', 'mailto:care@shop.example', 'tel:+919898989898']);
+  });
+
+  it('never hands other addresses to the platform', async () => {
+    const bridge = new FakeAppLauncherBridge(['intent:', 'javascript:', 'file:']);
+    const launcher = new NativeUrlLauncher(bridge);
+    for (const url of ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/x.pdf', 'not an address']) {
+      expect(await launcher.canLaunch(url)).toBe(false);
+      expect(await launcher.launch(url)).toBe(false);
+    }
+    expect(bridge.opened).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { FetchTransport, NativeHttpTransport, type HttpTransport } from './http'
 import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore, type KeyValueStorage } from './storage';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { WindowUrlLauncher } from './url_launcher';
+import { NativeUrlLauncher, WindowUrlLauncher } from './url_launcher';
 import type { DeviceServices } from './device_services';
 
 export type { DeviceServices };
@@ -29,7 +29,7 @@ export function currentPlatform(): Platform {
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     push: native ? new NativePushMessaging() : new WebPushMessaging(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    urlLauncher: new WindowUrlLauncher(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     downloads: native ? new NativeDownloads() : new WebDownloads(),
     permissions: native ? new NativeStoragePermission() : new WebPermissions(),
     filePicker: native ? new CapacitorFilePicker() : new WebFilePicker(),
