@@ -181,6 +181,8 @@ test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; 
   const ask = page.getByRole('alertdialog', { name: 'Open Link' });
   await expect(ask).toContainText('Do you want to open this link in another app?');
   await expectAccessible(page, 'order details, open link question');
+  await settle(page);
+  await expectTapTargets(page, 2);
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(ask).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
