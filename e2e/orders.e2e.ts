@@ -93,6 +93,10 @@ test('an order opens its details: rewards, summary with the total under each pro
     await expect(products.getByRole('button', { name, exact: true })).toBeVisible();
   }
   expect(await products.locator('ion-button').allTextContents()).toEqual(['View Chart', 'Download Report', 'View', 'Download', 'Open']);
+  // A screen reader hears which product a button belongs to, as several products have a "View".
+  await expect(products.getByRole('button', { name: 'Download Report' })).toHaveAccessibleDescription('Personal Horoscope Report');
+  await expect(products.getByRole('button', { name: 'View', exact: true })).toHaveAccessibleDescription('Birth Chart Poster');
+  await expect(products.getByRole('button', { name: 'Open' })).toHaveAccessibleDescription('Consultation');
   await expect(products.getByRole('heading', { name: 'Panchang App' })).toBeVisible();
   const address = page.getByRole('region', { name: 'Billing address' });
   const lines = await address.locator('.billing-address-line').allTextContents();

@@ -92,7 +92,8 @@ export function ProductDetailCardView({ card, onPress }: { card: ProductDetailCa
       {buttons.length > 0 && (
         <div className="product-detail-buttons">
           {buttons.map((b) => (
-            <IonButton key={b} className="product-detail-button" onClick={() => onPress(b)}>
+            // Several products may have a "View": the description says whose it is.
+            <IonButton key={b} className="product-detail-button" aria-description={card.productName} onClick={() => onPress(b)}>
               {b}
             </IonButton>
           ))}
