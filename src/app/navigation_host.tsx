@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
@@ -17,6 +17,15 @@ export function useOnTop(): boolean {
  */
 export function usePreloadNext(): () => void {
   return useContext(PreloadContext);
+}
+
+/** Fetches the code of the screens the calling one leads to once the browser is idle after it drew. */
+export function usePreloadWhenIdle(): void {
+  const preloadNext = usePreloadNext();
+  useEffect(() => {
+    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [preloadNext]);
 }
 
 class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
@@ -6,7 +6,7 @@ import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
@@ -25,12 +25,8 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
   const services = useServices();
   const s = useScreenState(() => new ProductDetailsState(services, product), onTop);
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // The buy button's screens: their code is fetched while the customer reads about the product.
-    const idle = requestIdleCallback(() => preloadNext(), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // The buy button's screens: their code is fetched while the customer reads about the product.
+  usePreloadWhenIdle();
   const placeholder = services.settings.placeholderImageUrl;
   // A product without pictures shows the placeholder in its carousel.
   const pictures = product.imageUrls.length > 0 ? product.imageUrls : [placeholder];

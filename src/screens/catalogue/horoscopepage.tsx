@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
@@ -12,7 +12,7 @@ import { IonSelect } from '../../ui/ionic/select';
 import { IonSelectOption } from '../../ui/ionic/select-option';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
@@ -28,12 +28,8 @@ const TimePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default:
 export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new HoroscopeFormState(services, product), onTop);
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // Checkout comes next: fetch its code while the customer fills in the form.
-    const idle = requestIdleCallback(() => preloadNext(), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // Checkout comes next: fetch its code while the customer fills in the form.
+  usePreloadWhenIdle();
 
   return (
     <IonPage className="horoscope-page">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
@@ -8,7 +8,7 @@ import { IonPage } from '../../ui/ionic/page';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { formatTimeAgo, notificationId, parseIsoDateTime, type NotificationRecord } from '../../backend/notifications';
@@ -29,13 +29,9 @@ export function Notification({ onTop }: { onTop: boolean }) {
   const shown = s.shown;
   const keys = entryKeys(shown);
 
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // The bottom bar's screens (the registry names them), fetched while the inbox is idle so they
-    // open without a blank frame.
-    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // The bottom bar's screens (the registry names them), fetched while the inbox is idle so they
+  // open without a blank frame.
+  usePreloadWhenIdle();
 
   return (
     <IonPage>

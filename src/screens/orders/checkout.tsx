@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
@@ -8,7 +8,7 @@ import { IonModal } from '../../ui/ionic/modal';
 import { IonPage } from '../../ui/ionic/page';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
@@ -20,12 +20,8 @@ import './checkout.css';
 export function CheckoutPage({ product, onTop }: { product: Product; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new CheckoutPageState(services, product), onTop);
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // "Take me back" after a purchase opens a fresh home screen.
-    const idle = requestIdleCallback(() => preloadNext(), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // "Take me back" after a purchase opens a fresh home screen.
+  usePreloadWhenIdle();
 
   return (
     <IonPage className="checkout-page">

@@ -11,7 +11,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { DocumentListDialog } from './document_list';
 import { documentKind } from './documents';
 import { OrderDetailsUIState, type BillingAddress, type ProductDetailCard, type SummaryLine } from './order_details.state';
-import { usePreloadWhenIdle } from './preload';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import './orders.css';
 
 export function OrderDetailsUI({ order, onTop }: { order: OrderRecord; onTop: boolean }) {

@@ -6,7 +6,7 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { OrderItemCard, YourOrdersUIState } from './orders.state';
-import { usePreloadWhenIdle } from './preload';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import './orders.css';
 
 /** One order: a button for the whole card, which opens the order's details. */

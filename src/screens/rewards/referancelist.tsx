@@ -1,11 +1,10 @@
 import { person, phonePortraitOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { ReferralCashback, ReferredCustomer } from '../../backend/rewards';
@@ -19,12 +18,8 @@ export const NO_CASHBACKS = '      No cashbacks\n';
 export function ReferenceListPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ReferenceListPageState(services), onTop);
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // The invite button leads to the invite screen: its code comes while this one is idle.
-    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // The invite button leads to the invite screen: its code comes while this one is idle.
+  usePreloadWhenIdle();
   const data = s.referralData;
   let body;
   if (s.referralLoading) body = <Spinner className="rewards-centre" label="Loading referred customers" />;

@@ -5,7 +5,7 @@ import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
-import { usePreloadNext } from '../../app/navigation_host';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { formatLongDate, formatPaise, type CashbackEntry } from '../../backend/rewards';
@@ -17,12 +17,8 @@ import './rewards.css';
 export function RewardsPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new RewardsPageState(services), onTop);
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    // "Edit Account" leads to the bank account screen: its code comes while this one is idle.
-    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // "Edit Account" leads to the bank account screen: its code comes while this one is idle.
+  usePreloadWhenIdle();
   const load = s.cashbackLoad;
   return (
     <IonPage className="rewards-page">
