@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { dumpStorage, expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
+import { expectVisibleControls } from './support/targets';
 
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -60,19 +61,6 @@ async function swipeLeft(page: Page, title: string, share: number, hold = false)
   return lift;
 }
 
-/** Every control on the visible screen is at least 48 by 48 CSS pixels. */
-async function expectTapTargets(page: Page, atLeast: number): Promise<void> {
-  const controls = await page.evaluate(() =>
-    [...document.querySelectorAll('button, ion-button, a[href], input, textarea, [role="button"]')]
-      .filter((el) => el.closest('[hidden], [inert]') === null && el.checkVisibility())
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30), w: r.width, h: r.height };
-      }),
-  );
-  expect(controls.length).toBeGreaterThanOrEqual(atLeast);
-  expect(controls.filter((c) => c.w < 48 || c.h < 48)).toEqual([]);
-}
 
 test.describe('customer 12', () => {
   test.beforeEach(async ({ page }) => {
@@ -98,7 +86,7 @@ test.describe('customer 12', () => {
     await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: test.info().outputPath('inbox.png') });
     // Back, three entries, four bottom-bar items.
-    await expectTapTargets(page, 8);
+    await expectVisibleControls(page, 8);
     await expectAccessible(page, 'inbox, unread entries');
   });
 
@@ -234,7 +222,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await expect(notice.getByRole('button', { name: 'Order placed Thank you for your order' })).toBeVisible({ timeout: 10_000 });
   await expect(notice.getByRole('button', { name: 'Dismiss notification' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('notice.png') });
-  await expectTapTargets(page, 10);
+  await expectVisibleControls(page, 10);
   await expectAccessible(page, 'inbox with a notice at the top');
   await notice.getByRole('button', { name: 'Order placed Thank you for your order' }).click();
   await expect(notice).toHaveCount(0);
@@ -242,7 +230,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await expect(page.getByText('Notification details with payload: order <7>', { exact: true })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('details.png') });
-  await expectTapTargets(page, 1);
+  await expectVisibleControls(page, 1);
   await expectAccessible(page, 'notification details');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();

@@ -3,6 +3,7 @@ import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from '
 import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 import { DEMO_EMAIL, DEMO_PASSWORD, test as demoTest } from './support/demo';
+import { expectVisibleControls } from './support/targets';
 
 const ENTRIES = [
   { id: 7, created_at: '2024-03-05 10:20:00', cashbackamount: '100', withdraw: '' },
@@ -33,19 +34,6 @@ function scriptRewards(shop: ShopScript): void {
     .on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }] } });
 }
 
-/** Every control on the visible screen is at least 48 by 48 CSS pixels. */
-async function expectTapTargets(page: Page, atLeast: number): Promise<void> {
-  const controls = await page.evaluate(() =>
-    [...document.querySelectorAll('button, ion-button, a[href], input, textarea, [role="button"]')]
-      .filter((el) => el.closest('[hidden], [inert]') === null && el.checkVisibility())
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30), w: r.width, h: r.height };
-      }),
-  );
-  expect(controls.length).toBeGreaterThanOrEqual(atLeast);
-  expect(controls.filter((c) => c.w < 48 || c.h < 48)).toEqual([]);
-}
 
 /** The home screen of customer 57 of the scripted shop. */
 async function home(page: Page): Promise<void> {
@@ -83,7 +71,7 @@ test('rewards: selecting and deselecting shows exact totals; paid out and reques
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-selected.png' });
   await expectAccessible(page, 'rewards, one entry selected');
-  await expectTapTargets(page, 4);
+  await expectVisibleControls(page, 4);
 });
 
 test('rewards: "Withdraw Amount" with nothing selected gives only the orange note', async ({ page, shop }) => {
@@ -118,7 +106,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-dialog.png' });
   await expectAccessible(page, 'rewards, confirmation dialog');
-  await expectTapTargets(page, 6);
+  await expectVisibleControls(page, 6);
 
   const cont = dialog.getByRole('button', { name: 'Continue' });
   await cont.click();
@@ -208,7 +196,7 @@ test('referral list: colours by state, expansion, "Unnamed", an unreadable cell 
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/referral-expanded.png' });
   await expectAccessible(page, 'referral list, expanded');
-  await expectTapTargets(page, 4);
+  await expectVisibleControls(page, 4);
   await unnamed.click();
   await expect(none).toHaveCount(0);
 
@@ -254,7 +242,7 @@ test('invite: the shown link, the code, the suggested message; copy and share pu
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/invite.png' });
   await expectAccessible(page, 'invite');
-  await expectTapTargets(page, 4);
+  await expectVisibleControls(page, 4);
 
   await page.getByRole('button', { name: 'Copy invite link' }).click();
   await expect(page.getByRole('status').getByText('Invite link copied to clipboard')).toBeVisible();

@@ -37,3 +37,17 @@ export async function smallTargets(page: Page): Promise<string[]> {
 export async function expectTapTargets(page: Page): Promise<void> {
   expect(await smallTargets(page)).toEqual([]);
 }
+
+/** The visible screen has at least `atLeast` controls, and every one is at least 48 by 48 CSS pixels. */
+export async function expectVisibleControls(page: Page, atLeast: number): Promise<void> {
+  const controls = await page.evaluate(() =>
+    [...document.querySelectorAll('button, ion-button, a[href], input, textarea, [role="button"]')]
+      .filter((el) => el.closest('[hidden], [inert]') === null && el.checkVisibility())
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30), w: r.width, h: r.height };
+      }),
+  );
+  expect(controls.length).toBeGreaterThanOrEqual(atLeast);
+  expect(controls.filter((c) => c.w < 48 || c.h < 48)).toEqual([]);
+}
