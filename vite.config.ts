@@ -95,8 +95,20 @@ function startupModulePreloads(): Plugin {
   };
 }
 
-export default defineConfig({
+// The built app draws with Preact's React compatibility layer: the same components and hooks at a
+// fraction of React's size, so about half the script before the first screen. The development
+// server keeps React for its fast refresh.
+const PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   base: './',
+  resolve: { alias: command === 'build' ? PREACT : [] },
   plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
@@ -114,4 +126,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

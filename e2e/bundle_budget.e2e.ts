@@ -1,7 +1,6 @@
 // The script budget: the JavaScript a phone downloads before either first screen shows (the login
-// screen's "Sign in", the home screen's first product card), gzipped. It holds the figure reached,
-// 150 KB (the login screen needs about 149 KB); the goal is 120 KB. Bytes are stable from run to
-// run; the times are measured by npm run bench.
+// screen's "Sign in", the home screen's first product card), gzipped, at most 120 KB. Bytes are
+// stable from run to run; the times are measured by npm run bench.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { expect, ORIGIN, seedPreferences, test } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 120;
 const DIST = join(process.cwd(), 'dist');
 
 /** Notes the page time of the first frame in which `selector` (with `text`, if given) is shown. */
