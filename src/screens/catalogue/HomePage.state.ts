@@ -76,9 +76,18 @@ export class HomePageState extends ScreenState {
     if (!this.settled) this.setState({ settled: true });
   }
 
-  /** The products of all plans, once the plan list has arrived. */
+  private joined: { plans: Plan[]; products: Product[] } | undefined;
+
+  /**
+   * The products of all plans, once the plan list has arrived. The same array until the next
+   * answer, so that a redraw for anything else (a banner answer, the screen being covered) can
+   * leave the long card list alone.
+   */
   get products(): Product[] | undefined {
-    return this.futurePlans.state === 'done' ? joinedProducts(this.futurePlans.value) : undefined;
+    if (this.futurePlans.state !== 'done') return undefined;
+    const plans = this.futurePlans.value;
+    if (this.joined?.plans !== plans) this.joined = { plans, products: joinedProducts(plans) };
+    return this.joined.products;
   }
 
   private requestPlans(): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
@@ -53,6 +53,16 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   const [armed, setArmed] = useState(false);
   const settled = s.settled;
   const preloadNext = usePreloadNext();
+  // The same handlers for the screen's whole life, so that the parts drawn from them (above all
+  // the long card list) are left alone when the screen redraws for something else.
+  const on = useMemo(
+    () => ({
+      seeAll: () => s.openScreen('Products'),
+      product: (p: Product) => s.openProduct(p),
+      banner: (b: BannerSlide) => void s.openBanner(b),
+    }),
+    [s],
+  );
   useEffect(() => {
     if (!settled) return;
     // Once the cards have shown (or the plan list is slow): the refresher, and the code of the
@@ -101,14 +111,9 @@ export function HomePage({ onTop }: { onTop: boolean }) {
               <PullToRefresh onRefresh={() => s._pullRefresh()} />
             </Suspense>
           )}
-          <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={(b) => void s.openBanner(b)} />
-          <ProductsSection
-            products={products}
-            placeholder={services.settings.placeholderImageUrl}
-            onSeeAll={() => s.openScreen('Products')}
-            onOpen={(p) => s.openProduct(p)}
-          />
-          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={(b) => void s.openBanner(b)} />
+          <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={on.banner} />
+          <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
+          <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />
         </IonContent>
         <IonFooter className="tab-footer">
           <nav className="tab-bar" role="tablist" aria-label="Sections">
@@ -210,7 +215,7 @@ function bannerName(slide: BannerSlide, index: number, count: number): string {
 }
 
 /** The head banners: a swipeable pager, 250 high, that neither moves by itself nor wraps around. */
-function HeadPager({ banners, generation, onOpen }: { banners: Load<BannerSlide[]>; generation: number; onOpen: (b: BannerSlide) => void }) {
+const HeadPager = memo(function HeadPager({ banners, generation, onOpen }: { banners: Load<BannerSlide[]>; generation: number; onOpen: (b: BannerSlide) => void }) {
   const [page, setPage] = useState(0);
   if (banners.state === 'pending') return <Spinner className="head-pager" label="Loading banners" />;
   if (banners.state === 'failed') return <FailureText className="banner-failure" error={banners.error} />;
@@ -257,19 +262,37 @@ function HeadPager({ banners, generation, onOpen }: { banners: Load<BannerSlide[
       )}
     </section>
   );
-}
+});
 
 // Cards go in groups that the browser skips wholesale while they are far from the screen: a
 // thousand products then cost about as much as a few dozen.
 const CARDS_PER_GROUP = 12;
+// The first group fills more than a phone's screen and is drawn at once; the rest follow right
+// after the first paint, a few groups a frame, so that scrolling stays smooth meanwhile.
+const GROUPS_FIRST = 1;
+const GROUPS_PER_STEP = 8;
 
-function groupsOf<T>(items: readonly T[], size: number): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
-  return groups;
+/** How many of `total` groups to draw: the first at once, then more after each paint until all are there. */
+function useGroupsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(GROUPS_FIRST);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const step = () => setDrawn((n) => n + GROUPS_PER_STEP);
+    // After the next frame; a page in the background gets no frames, so a timer stands in.
+    let timer = setTimeout(step, 100);
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(step, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
-function ProductsSection({
+const ProductsSection = memo(function ProductsSection({
   products,
   placeholder,
   onSeeAll,
@@ -280,6 +303,7 @@ function ProductsSection({
   onSeeAll: () => void;
   onOpen: (p: Product) => void;
 }) {
+  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP));
   if (products === undefined) return <CentredText>No data available</CentredText>;
   return (
     <section className="products-section" aria-labelledby="home-products-heading">
@@ -290,27 +314,44 @@ function ProductsSection({
         </IonButton>
       </div>
       <div className="card-list">
-        {groupsOf(products, CARDS_PER_GROUP).map((group, g) => (
-          <div key={g} className="card-group">
-            {group.map((p, i) => (
-              // The name is the button, its tap area spread over the card: a screen reader hears the
-              // name as the button, then the description as text; the picture is decorative.
-              <div key={i} className="product-card">
-                <ProductPicture product={p} placeholder={placeholder} decorative />
-                <span className="card-text">
-                  <button type="button" className="card-name card-tap" onClick={() => onOpen(p)}>
-                    {p.name}
-                  </button>
-                  <span className="card-description clamp-4">{p.description}</span>
-                </span>
-              </div>
-            ))}
-          </div>
+        {Array.from({ length: groups }, (_, g) => (
+          <CardGroup key={g} products={products} start={g * CARDS_PER_GROUP} placeholder={placeholder} onOpen={onOpen} />
         ))}
       </div>
     </section>
   );
-}
+});
+
+/** The cards of `products` from `start` on, one group's worth; drawn again only when one of them changes. */
+const CardGroup = memo(function CardGroup({
+  products,
+  start,
+  placeholder,
+  onOpen,
+}: {
+  products: readonly Product[];
+  start: number;
+  placeholder: string;
+  onOpen: (p: Product) => void;
+}) {
+  return (
+    <div className="card-group">
+      {products.slice(start, start + CARDS_PER_GROUP).map((p, i) => (
+        // The name is the button, its tap area spread over the card: a screen reader hears the
+        // name as the button, then the description as text; the picture is decorative.
+        <div key={i} className="product-card">
+          <ProductPicture product={p} placeholder={placeholder} decorative />
+          <span className="card-text">
+            <button type="button" className="card-name card-tap" onClick={() => onOpen(p)}>
+              {p.name}
+            </button>
+            <span className="card-description clamp-4">{p.description}</span>
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** The foot banners: a looping carousel, 16:9, that advances by itself while the screen is on top. */
 function FootCarousel({
