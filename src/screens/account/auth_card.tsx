@@ -1,10 +1,5 @@
-import type { AutocompleteTypes } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
-import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
-import { IonInput } from '../../ui/ionic/input';
+import { EyeIcon, PlainButton, PlainContent, PlainField } from '../../ui/plain/controls';
 import { IonPage } from '../../ui/ionic/page';
 
 /** The account screens' frame: the background picture and, in front of it, a card holding the form. */
@@ -17,7 +12,7 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
 }) {
   return (
     <IonPage>
-      <IonContent className="auth-background" scrollY>
+      <PlainContent className="auth-background">
         <main className="auth-center">
           <form
             className="auth-card"
@@ -32,7 +27,7 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
             {children}
           </form>
         </main>
-      </IonContent>
+      </PlainContent>
     </IonPage>
   );
 }
@@ -47,9 +42,9 @@ export interface Eye {
 /** The eye button at the end of a password field. */
 export function EyeButton({ hidden, what, onToggle }: Eye) {
   return (
-    <IonButton slot="end" fill="clear" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </IonButton>
+    <PlainButton fill="clear" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
+      <EyeIcon open={hidden} />
+    </PlainButton>
   );
 }
 
@@ -60,7 +55,7 @@ export function AuthField({ label, value, onChange, error, placeholder, autocomp
   onChange: (text: string) => void;
   error: string | undefined;
   placeholder: string;
-  autocomplete: AutocompleteTypes;
+  autocomplete: string;
   kind?: 'text' | 'email';
   eye?: Eye;
 }) {
@@ -69,21 +64,18 @@ export function AuthField({ label, value, onChange, error, placeholder, autocomp
   const type = eye?.hidden ? 'password' : 'text';
   return (
     <>
-      <IonInput
-        className={error ? 'auth-field field-invalid' : 'auth-field'}
-        fill="outline"
+      <PlainField
+        className="auth-field"
         label={label}
-        labelPlacement="stacked"
         type={type}
-        inputmode={kind === 'email' ? 'email' : undefined}
-        autocomplete={autocomplete}
+        inputMode={kind === 'email' ? 'email' : undefined}
+        autoComplete={autocomplete}
         placeholder={placeholder}
         value={value}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        aria-invalid={error ? true : undefined}
-      >
-        {eye && <EyeButton {...eye} />}
-      </IonInput>
+        onChange={onChange}
+        invalid={error !== undefined && error !== ''}
+        end={eye && <EyeButton {...eye} />}
+      />
       {error && <p className="field-error">{error}</p>}
     </>
   );

@@ -1,4 +1,4 @@
-import { IonButton } from '../../ui/ionic/button';
+import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
@@ -12,9 +12,9 @@ export function PasswordRecoveryPage({ onTop }: { onTop: boolean }) {
     <AuthCard title="FORGOT PASSWORD!" titleClass="forgot-title" subtitle="Submit to access your account" onSubmit={() => void s.submit()}>
       <AuthField label="Email ID" kind="email" autocomplete="email" placeholder="name@example.com"
         value={s.email} onChange={(t) => s.setEmail(t)} error={s.emailError} />
-      <IonButton expand="block" type="submit" className="primary-button">
+      <PlainButton expand="block" type="submit" className="primary-button">
         Submit
-      </IonButton>
+      </PlainButton>
     </AuthCard>
   );
 }

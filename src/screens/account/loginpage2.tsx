@@ -1,5 +1,4 @@
-import { IonButton } from '../../ui/ionic/button';
-import { IonCheckbox } from '../../ui/ionic/checkbox';
+import { PlainButton, PlainCheckbox } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
@@ -17,21 +16,21 @@ export function LoginPage2({ onTop }: { onTop: boolean }) {
         eye={{ hidden: s.passwordHidden, what: 'password', onToggle: () => s.togglePasswordHidden() }} />
 
       <div className="auth-row">
-        <IonButton fill="clear" size="small" className="text-button" onClick={() => s.forgotPassword()}>
+        <PlainButton fill="clear" size="small" className="text-button" onClick={() => s.forgotPassword()}>
           Forgot Password?
-        </IonButton>
-        <IonCheckbox labelPlacement="end" checked={s.remember} onIonChange={(e) => s.setRemember(e.detail.checked)}>
+        </PlainButton>
+        <PlainCheckbox checked={s.remember} onChange={(checked) => s.setRemember(checked)}>
           Remember
-        </IonCheckbox>
+        </PlainCheckbox>
       </div>
 
-      <IonButton expand="block" type="submit" className="primary-button">
+      <PlainButton expand="block" type="submit" className="primary-button">
         Sign in
-      </IonButton>
+      </PlainButton>
       <p className="auth-or">or</p>
-      <IonButton fill="clear" expand="block" className="text-button" onClick={() => s.register()}>
+      <PlainButton fill="clear" expand="block" className="text-button" onClick={() => s.register()}>
         Register an account
-      </IonButton>
+      </PlainButton>
     </AuthCard>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '../../ui/ionic/button';
+import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
@@ -18,9 +18,9 @@ export function ResetPage({ onTop }: { onTop: boolean }) {
         value={s.confirmPassword} onChange={(t) => s.setConfirmPassword(t)} error={s.confirmError}
         eye={{ hidden: s.passwordHidden, what: 'confirm password', onToggle: toggle }} />
       <div className="reset-actions">
-        <IonButton type="submit" className="primary-button reset-button">
+        <PlainButton type="submit" className="primary-button reset-button">
           Reset Password
-        </IonButton>
+        </PlainButton>
       </div>
     </AuthCard>
   );

@@ -1,4 +1,4 @@
-import { IonButton } from '../../ui/ionic/button';
+import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
@@ -21,12 +21,12 @@ export function SecondPage({ onTop }: { onTop: boolean }) {
         value={s.confirmPassword} onChange={(t) => s.setConfirmPassword(t)} error={s.confirmError}
         eye={{ hidden: s.passwordHidden, what: 'confirm password', onToggle: toggle }} />
 
-      <IonButton expand="block" type="submit" className="primary-button">
+      <PlainButton expand="block" type="submit" className="primary-button">
         Sign Up
-      </IonButton>
-      <IonButton fill="clear" expand="block" className="text-button" onClick={() => s.signInInstead()}>
+      </PlainButton>
+      <PlainButton fill="clear" expand="block" className="text-button" onClick={() => s.signInInstead()}>
         Already have an account? Sign in now!
-      </IonButton>
+      </PlainButton>
     </AuthCard>
   );
 }
