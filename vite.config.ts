@@ -64,6 +64,9 @@ function pdfStandardFonts(): Plugin {
 // steps keep their order. Costs nothing extra: either first screen needs all of them.
 const STARTUP_MODULES = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
 const FIRST_SCREENS = [/src[\\/]screens[\\/]account[\\/]loginpage2\.tsx$/, /src[\\/]screens[\\/]catalogue[\\/]HomePage\.tsx$/];
+// The login screen is drawn without Ionic, which it sets up once it shows; so Ionic's set-up and
+// the modules it needs are the login path's too.
+const IONIC_SETUP = /src[\\/]ui[\\/]ionic[\\/]setup\.ts$/;
 
 function startupModulePreloads(): Plugin {
   return {
@@ -83,11 +86,12 @@ function startupModulePreloads(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const already = entry ? closure(entry.fileName) : new Set<string>();
         const screens = FIRST_SCREENS.map((re) => chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId)));
+        const setup = chunks.find((c) => c.facadeModuleId !== null && IONIC_SETUP.test(c.facadeModuleId));
         const shared = screens.every((c) => c !== undefined)
-          ? [...closure(screens[0]!.fileName)].filter((n) => n !== screens[0]!.fileName && screens.slice(1).every((c) => closure(c!.fileName).has(n)))
+          ? [...closure(screens[0]!.fileName, setup ? closure(setup.fileName) : undefined)].filter((n) => n !== screens[0]!.fileName && screens.slice(1).every((c) => closure(c!.fileName).has(n)))
           : [];
         const startup = chunks.filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId)).map((c) => c.fileName);
-        return [...new Set([...startup, ...shared])]
+        return [...new Set([...startup, ...shared, ...(setup ? [setup.fileName] : [])])]
           .filter((n) => !already.has(n))
           .map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const }));
       },
@@ -120,9 +124,10 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register their element only when used; without this hint
-        // every component would land in the bundle.
+        // every component would land in the bundle. Its index only re-exports: without the hint,
+        // importing one function from it would bring the modules behind all the others.
         moduleSideEffects: (id: string) =>
-          /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) ? false : undefined,
+          /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id) ? false : undefined,
       },
     },
   },

@@ -7,11 +7,16 @@ import { plans, scriptCatalogue } from './support/catalogue';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 
-test('the check sees the real fields inside Ionic inputs', async ({ page }) => {
+test('the check sees the real fields inside Ionic inputs', async ({ page, shop }) => {
+  // The account forms are plain fields; the one-time password's boxes are Ionic inputs.
+  shop.on('forgetpass', { json: { success: true, data: { 'User Details': { id: 5, OTP: '4821' } } } });
   await page.goto(`${ORIGIN}/`);
-  await expect(page.getByLabel('Email ID')).toBeEditable();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByRole('textbox', { name: 'Email ID', exact: true }).fill('asha@example.in');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeEditable();
   const fields = await examinedFields(page);
-  expect(fields).toHaveLength(2);
+  expect(fields).toHaveLength(4);
 });
 
 test('login: empty, refused fields, filled', async ({ page }) => {

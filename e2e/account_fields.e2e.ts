@@ -57,8 +57,7 @@ test('a refused field shows the failure colour on its outline, and loses it once
   await openLogin(page);
   const outline = () =>
     page
-      .locator('ion-input', { has: textbox(page, 'Email ID') })
-      .locator('.input-outline-start')
+      .locator('.plain-field', { has: textbox(page, 'Email ID') })
       .evaluate((el) => getComputedStyle(el).borderTopColor);
   const normal = await outline();
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -82,11 +81,11 @@ async function tapTargets(page: Page): Promise<Array<{ name: string; width: numb
       return r.width > 0 && r.height > 0;
     });
     return found.map((el) => {
-      // A field's tap area is its whole Ionic field; a button whose tap area a positioned
+      // A field's tap area is its whole outlined field; a button whose tap area a positioned
       // ::after spreads over its card is measured as that card.
       const area =
-        el.tagName === 'INPUT' && el.closest('ion-input')
-          ? el.closest('ion-input')!
+        el.tagName === 'INPUT' && el.closest('ion-input, .plain-field')
+          ? el.closest('ion-input, .plain-field')!
           : getComputedStyle(el, '::after').position === 'absolute'
             ? ((el as HTMLElement).offsetParent ?? el)
             : el;

@@ -4,7 +4,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../theme.css';
-import { setupIonic } from '../ui/ionic/setup';
 import { BackendService } from '../backend/service';
 import { currentPlatform } from '../platform';
 import { DialogQueue } from './dialogs';
@@ -34,7 +33,6 @@ const services: RealServices = {
 
 void startApp(services, {
   async ready() {
-    setupIonic();
     if (document.readyState === 'loading') {
       await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
     }

@@ -1,6 +1,7 @@
 // Every screen of the app, loaded on demand so that the first screen stays small.
 
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { loadIonic } from '../ui/ionic/app';
 import type { Route, ScreenArgs, ScreenName } from './navigation';
 
 type ScreenProps<N extends ScreenName> = ScreenArgs[N] extends undefined ? { onTop: boolean } : ScreenArgs[N] & { onTop: boolean };
@@ -41,13 +42,16 @@ const lazyComponents = new Map<ScreenName, AnyScreen>();
 const loadedComponents = new Map<ScreenName, AnyScreen>();
 const loading = new Map<ScreenName, Promise<AnyScreen>>();
 
+// The account screens are drawn with plain elements; every other screen draws Ionic's components.
+const plainScreens: ReadonlySet<ScreenName> = new Set(['LoginPage2', 'SecondPage', 'PasswordRecoveryPage', 'ResetPage']);
+
 /** One load per screen, shared by the preload and the first showing; a failed load may be retried. */
 function loadScreen(name: ScreenName): Promise<AnyScreen> | undefined {
   const load = registry[name] as (() => Promise<AnyScreen>) | undefined;
   if (!load) return undefined;
   let p = loading.get(name);
   if (!p) {
-    p = load().then(
+    p = Promise.all([load(), plainScreens.has(name) ? undefined : loadIonic()]).then(([c]) => c).then(
       (component) => {
         loadedComponents.set(name, component);
         return component;
@@ -82,6 +86,8 @@ export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(reg
 
 /** The screens a customer usually opens next from a screen, loaded ahead when that screen asks. */
 const followers: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
+  // The login screen's links, and the home screen after signing in.
+  LoginPage2: ['SecondPage', 'PasswordRecoveryPage', 'HomePage'],
   // The details screen, the drawer's and the tab bar's rewards, orders, profile and bank account
   // screens, and the bell's inbox.
   HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI', 'ProfilePage', 'AccountPage'],
@@ -108,6 +114,12 @@ export function preloadScreen(name: ScreenName): void {
 
 /** Starts loading the code of the screens that usually follow `name`. */
 export function preloadAfter(name: ScreenName): void {
+  // A plain screen came without Ionic; the screens and dialogs after it need it.
+  if (plainScreens.has(name)) {
+    void loadIonic().catch(() => {
+      // Tried again when a screen or dialog needs it.
+    });
+  }
   for (const next of followers[name] ?? []) preloadScreen(next);
 }
 

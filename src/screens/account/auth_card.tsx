@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { EyeIcon, PlainButton, PlainContent, PlainField } from '../../ui/plain/controls';
 import { IonPage } from '../../ui/ionic/page';
+import { usePreloadWhenIdle } from '../../app/navigation_host';
 
 /** The account screens' frame: the background picture and, in front of it, a card holding the form. */
 export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
@@ -10,6 +11,7 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
   onSubmit: () => void;
   children: ReactNode;
 }) {
+  usePreloadWhenIdle();
   return (
     <IonPage>
       <PlainContent className="auth-background">
