@@ -48,6 +48,9 @@ void startApp(services, {
     preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
     backButton.attach(services.navigation);
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
-    if (isDemoService(services.settings.serviceBaseUrl)) watchDemoNotices(services.backend, services.localNotifications);
+    // The demo service's notices are asked for once the first screen has drawn.
+    if (isDemoService(services.settings.serviceBaseUrl)) {
+      requestIdleCallback(() => watchDemoNotices(services.backend, services.localNotifications), { timeout: 1000 });
+    }
   },
 });
