@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 
 // Build-time settings, read once from the environment.
 const raw = {
@@ -99,6 +100,97 @@ function startupModulePreloads(): Plugin {
   };
 }
 
+// Chunks for a slow link, where each file costs a round trip and only six travel at a time:
+// - "home-parts": what the home screen draws with (Ionic's components, the shared view parts) and
+//   neither the start-up nor the login screen needs, in one file instead of a dozen. The screens'
+//   own modules and styles keep their chunks, and so do the catalogue loaders, which the start-up
+//   fetches alone to send the home screen's requests early.
+// - "start": the main module with everything it imports. Named, so that the automatic split keeps
+//   it whole beside "home-parts" instead of cutting it into a dozen shared pieces.
+const MAIN = join(import.meta.dirname, 'src/app/main.tsx');
+const HOME_SCREEN = join(import.meta.dirname, 'src/screens/catalogue/HomePage.tsx');
+const LOGIN_SCREEN = join(import.meta.dirname, 'src/screens/account/loginpage2.tsx');
+const CATALOGUE_LOADERS = join(import.meta.dirname, 'src/backend/mainprovider.ts');
+const STYLES = /\.css($|\?)/;
+const SCREEN_MODULES = /src[\\/]screens[\\/]/;
+const LIBRARY = /[\\/]node_modules[\\/]/;
+
+const chunkOf = new WeakMap<ChunkingContext, Map<string, string>>();
+
+function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
+  let chunks = chunkOf.get(ctx);
+  if (!chunks) {
+    const closure = (roots: string[], withLibraryImports = false) => {
+      const seen = new Set<string>();
+      const stack = [...roots];
+      while (stack.length) {
+        const next = stack.pop()!;
+        if (seen.has(next)) continue;
+        seen.add(next);
+        const info = ctx.getModuleInfo(next);
+        stack.push(...(info?.importedIds ?? []));
+        // A library's own on-demand pieces (Ionic's focus, ripple and keyboard helpers) count as
+        // needed by whoever loads the library.
+        if (withLibraryImports && LIBRARY.test(next)) stack.push(...(info?.dynamicallyImportedIds ?? []));
+      }
+      return seen;
+    };
+    const elsewhere = closure([MAIN, LOGIN_SCREEN, CATALOGUE_LOADERS], true);
+    chunks = new Map();
+    for (const m of closure([HOME_SCREEN])) if (!elsewhere.has(m) && !STYLES.test(m) && !SCREEN_MODULES.test(m)) chunks.set(m, 'home-parts');
+    for (const m of closure([MAIN])) if (!STYLES.test(m)) chunks.set(m, 'start');
+    chunkOf.set(ctx, chunks);
+  }
+  return chunks.get(id) ?? null;
+}
+
+// A customer who is logged in starts on the home screen: a small script, fetched beside the main
+// module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
+// of after the main module has arrived and run. Without a stored identifier it asks for nothing, so
+// the login screen pays one tiny file. The key is the one the web preferences store writes.
+const STORED_ID_KEY = 'CapacitorStorage.userId';
+const HOME_MODULES = [HOME_SCREEN, CATALOGUE_LOADERS];
+
+function homeModulePreloads(): Plugin {
+  return {
+    name: 'home-module-preloads',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset') return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (name: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(name)) return seen;
+          seen.add(name);
+          for (const i of byName.get(name)?.imports ?? []) closure(i, seen);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const page = String(html.source);
+        const already = new Set([...(entry ? closure(entry.fileName) : [])].filter((n) => page.includes(n)));
+        const roots = HOME_MODULES.map((id) => chunks.find((c) => c.facadeModuleId === id)).filter((c) => c !== undefined);
+        const modules = new Set<string>();
+        for (const r of roots) closure(r.fileName, modules);
+        const scripts = [...modules].filter((n) => !already.has(n) && !page.includes(n));
+        const styles = [...new Set([...modules].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
+        if (scripts.length === 0) return;
+        const code =
+          `try{if(localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null){` +
+          `for(const h of ${JSON.stringify(scripts.map((n) => `./${n}`))}){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
+          `for(const h of ${JSON.stringify(styles.map((n) => `./${n}`))}){const l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
+          `}}catch(e){}`;
+        const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });
+        const file = this.getFileName(ref);
+        html.source = page.replace('</title>', `</title>\n    <script async src="./${file}"></script>`);
+      },
+    },
+  };
+}
+
 // The built app draws with Preact's React compatibility layer: the same components and hooks at a
 // fraction of React's size, so about half the script before the first screen. The development
 // server keeps React for its fast refresh.
@@ -113,7 +205,7 @@ const PREACT = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? PREACT : [] },
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads(), homeModulePreloads()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },
@@ -122,6 +214,8 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { groups: [{ name: startAndHomeChunks, debugName: 'start and home-parts', includeDependenciesRecursively: false }] } },
       treeshake: {
         // Ionic's component modules register their element only when used; without this hint
         // every component would land in the bundle. Its index only re-exports: without the hint,

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, test } from './support/app';
+import { expect, ORIGIN, routeShop, seedPreferences, test } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
 
 const BUDGET_KB = 120;
@@ -61,4 +61,43 @@ test('the script before the home screen\'s first product card stays within the b
   const files = await scriptBefore(page);
   expect(files.length).toBeGreaterThan(1);
   expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+});
+
+/** The app's script files requested so far, by name without the content hash, with their start times. */
+async function scriptRequests(page: Page): Promise<Map<string, { startTime: number; responseEnd: number }>> {
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd })),
+  );
+  return new Map(entries.filter((e) => e.path.endsWith('.js')).map((e) => [e.path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''), e]));
+}
+
+test('a logged-in start asks for the home screen\'s code while the main module is still on its way; a start without a stored identifier asks for none of it', async ({ page, browser, shop }) => {
+  scriptCatalogue(shop);
+  await seedPreferences(page, { userId: 'i:17' });
+  // The main module held back: the home screen's modules must not wait for it.
+  await page.route(`${ORIGIN}/assets/start-*.js`, async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.fallback();
+  });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByRole('button', { name: 'Alpha', exact: true })).toBeVisible();
+  const home = await scriptRequests(page);
+  const main = home.get('start');
+  expect(main, [...home.keys()].join(', ')).toBeDefined();
+  for (const name of ['HomePage', 'mainprovider']) {
+    expect(home.get(name)?.startTime, name).toBeLessThan(main!.responseEnd);
+  }
+
+  const context = await browser.newContext();
+  try {
+    const fresh = await context.newPage();
+    await routeShop(context, shop);
+    await fresh.goto(`${ORIGIN}/`);
+    await expect(fresh.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    const login = await scriptRequests(fresh);
+    expect(login.has('loginpage2')).toBe(true);
+    expect([...login.keys()].filter((n) => ['HomePage', 'home-parts', 'mainprovider'].includes(n))).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });
