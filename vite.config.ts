@@ -102,15 +102,17 @@ function startupModulePreloads(): Plugin {
 
 // Chunks for a slow link, where each file costs a round trip and only six travel at a time:
 // - "home-parts": what the home screen draws with (Ionic's components, the shared view parts) and
-//   neither the start-up nor the login screen needs, in one file instead of a dozen. The screens'
-//   own modules and styles keep their chunks, and so do the catalogue loaders, which the start-up
-//   fetches alone to send the home screen's requests early.
+//   neither the start-up, the login screen nor Ionic's set-up needs, in one file instead of a
+//   dozen. The screens' own modules and styles keep their chunks.
+// - "ionic-parts": the pieces of those that Ionic's own on-demand helpers share, apart, so that a
+//   helper loaded elsewhere does not bring the home screen's parts along.
 // - "start": the main module with everything it imports. Named, so that the automatic split keeps
 //   it whole beside "home-parts" instead of cutting it into a dozen shared pieces.
 const MAIN = join(import.meta.dirname, 'src/app/main.tsx');
 const HOME_SCREEN = join(import.meta.dirname, 'src/screens/catalogue/HomePage.tsx');
 const LOGIN_SCREEN = join(import.meta.dirname, 'src/screens/account/loginpage2.tsx');
 const CATALOGUE_LOADERS = join(import.meta.dirname, 'src/backend/mainprovider.ts');
+const SETUP_IONIC = join(import.meta.dirname, 'src/ui/ionic/setup.ts');
 const STYLES = /\.css($|\?)/;
 const SCREEN_MODULES = /src[\\/]screens[\\/]/;
 const LIBRARY = /[\\/]node_modules[\\/]/;
@@ -135,9 +137,14 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
       }
       return seen;
     };
-    const elsewhere = closure([MAIN, LOGIN_SCREEN, CATALOGUE_LOADERS], true);
+    const roots = [MAIN, LOGIN_SCREEN, SETUP_IONIC, CATALOGUE_LOADERS];
+    const elsewhere = closure(roots);
+    const onDemandElsewhere = closure(roots, true);
     chunks = new Map();
-    for (const m of closure([HOME_SCREEN])) if (!elsewhere.has(m) && !STYLES.test(m) && !SCREEN_MODULES.test(m)) chunks.set(m, 'home-parts');
+    for (const m of closure([HOME_SCREEN])) {
+      if (elsewhere.has(m) || STYLES.test(m) || SCREEN_MODULES.test(m)) continue;
+      chunks.set(m, onDemandElsewhere.has(m) ? 'ionic-parts' : 'home-parts');
+    }
     for (const m of closure([MAIN])) if (!STYLES.test(m)) chunks.set(m, 'start');
     chunkOf.set(ctx, chunks);
   }
@@ -149,7 +156,7 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
 // of after the main module has arrived and run. Without a stored identifier it asks for nothing, so
 // the login screen pays one tiny file. The key is the one the web preferences store writes.
 const STORED_ID_KEY = 'CapacitorStorage.userId';
-const HOME_MODULES = [HOME_SCREEN, CATALOGUE_LOADERS];
+const HOME_MODULES = [CATALOGUE_LOADERS, HOME_SCREEN];
 
 function homeModulePreloads(): Plugin {
   return {
@@ -172,17 +179,20 @@ function homeModulePreloads(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const page = String(html.source);
         const already = new Set([...(entry ? closure(entry.fileName) : [])].filter((n) => page.includes(n)));
-        const roots = HOME_MODULES.map((id) => chunks.find((c) => c.facadeModuleId === id)).filter((c) => c !== undefined);
-        const modules = new Set<string>();
-        for (const r of roots) closure(r.fileName, modules);
-        const scripts = [...modules].filter((n) => !already.has(n) && !page.includes(n));
-        const styles = [...new Set([...modules].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
-        if (scripts.length === 0) return;
+        // In the order they are needed: the loaders first (the screen's requests wait for them),
+        // then the screen's styles (its module waits for them), then its modules.
+        const [loaders, screen] = HOME_MODULES.map((id) => chunks.find((c) => c.moduleIds.includes(id)));
+        if (!loaders || !screen) return;
+        const wanted = (n: string) => !already.has(n) && !page.includes(n);
+        const first = [...closure(loaders.fileName)].filter(wanted);
+        const then = [...closure(screen.fileName)].filter((n) => wanted(n) && !first.includes(n));
+        const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
+        const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
         const code =
-          `try{if(localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null){` +
-          `for(const h of ${JSON.stringify(scripts.map((n) => `./${n}`))}){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
-          `for(const h of ${JSON.stringify(styles.map((n) => `./${n}`))}){const l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
-          `}}catch(e){}`;
+          `try{if(localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null)` +
+          `for(const[h,k]of ${JSON.stringify(links.map(([n, k]) => [`./${n}`, k]))}){const l=document.createElement("link");` +
+          `if(k==="style"){l.rel="preload";l.as="style"}else l.rel=k;l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
+          `}catch(e){}`;
         const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });
         const file = this.getFileName(ref);
         html.source = page.replace('</title>', `</title>\n    <script async src="./${file}"></script>`);
@@ -215,7 +225,7 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     rolldownOptions: {
       preserveEntrySignatures: false,
-      output: { codeSplitting: { groups: [{ name: startAndHomeChunks, debugName: 'start and home-parts', includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: startAndHomeChunks, debugName: 'start, home-parts and ionic-parts', includeDependenciesRecursively: false }] } },
       treeshake: {
         // Ionic's component modules register their element only when used; without this hint
         // every component would land in the bundle. Its index only re-exports: without the hint,

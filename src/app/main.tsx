@@ -17,6 +17,8 @@ import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
 import { requestAhead } from './ahead';
+// Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
 
 const { storage, backButton, http, ...devices } = currentPlatform();
 
@@ -40,10 +42,9 @@ void startApp(services, {
   run(userId) {
     if (userId !== undefined) {
       // The home screen's three requests leave now, in the screen's own order, while its code loads.
-      const catalogue = import('../backend/mainprovider');
-      requestAhead('plans', catalogue.then((c) => c.fetchPlans(services.backend)));
-      requestAhead('headBanners', catalogue.then((c) => c.fetchCarouselImages(services.backend)));
-      requestAhead('footBanners', catalogue.then((c) => c.fetchCarouselImages2(services.backend)));
+      requestAhead('plans', fetchPlans(services.backend));
+      requestAhead('headBanners', fetchCarouselImages(services.backend));
+      requestAhead('footBanners', fetchCarouselImages2(services.backend));
     }
     preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
     backButton.attach(services.navigation);
