@@ -84,7 +84,7 @@ test('a logged-in start asks for the home screen\'s code while the main module i
   const home = await scriptRequests(page);
   const main = home.get('start');
   expect(main, [...home.keys()].join(', ')).toBeDefined();
-  for (const name of ['HomePage', 'mainprovider']) {
+  for (const name of ['HomePage', 'home-parts']) {
     expect(home.get(name)?.startTime, name).toBeLessThan(main!.responseEnd);
   }
 
@@ -96,7 +96,7 @@ test('a logged-in start asks for the home screen\'s code while the main module i
     await expect(fresh.getByRole('button', { name: 'Sign in' })).toBeVisible();
     const login = await scriptRequests(fresh);
     expect(login.has('loginpage2')).toBe(true);
-    expect([...login.keys()].filter((n) => ['HomePage', 'home-parts', 'mainprovider'].includes(n))).toEqual([]);
+    expect([...login.keys()].filter((n) => ['HomePage', 'home-parts'].includes(n))).toEqual([]);
   } finally {
     await context.close();
   }
