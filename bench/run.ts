@@ -5,13 +5,15 @@
 // and how smoothly a long product list scrolls. Every time is measured beside a floor page of its
 // own (bench/floor: plain HTML and a few lines of script drawing the same cards from the same
 // service), app and floor alternating in the same run; prints medians and the ratio to the floor;
-// then the PDF viewer (bench/pdf_viewer.ts).
+// then the app's other screen pushes from a warm home screen (the bell, the tab bar, the drawer, the
+// buy button), each from the tap to the pushed screen's title shown, beside the floor's tap; then
+// the PDF viewer (bench/pdf_viewer.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumForTests } from '../e2e/chromium';
 import { CatalogueServer } from './catalogue_server';
 import { benchPdfViewer } from './pdf_viewer';
@@ -79,6 +81,100 @@ function instrument(loggedIn: boolean): void {
     if (loggedIn ? b.firstCard === null || b.details === null : b.signIn === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+interface PushWindow {
+  __push: { tap: number | null; shown: number | null };
+}
+
+/** Runs in the page before a tap: notes the tap and the first frame that shows the screen titled `title`. */
+function watchPush(title: string): void {
+  const w = window as unknown as PushWindow;
+  const state: PushWindow['__push'] = { tap: null, shown: null };
+  w.__push = state;
+  addEventListener('touchstart', () => {
+    if (state.tap === null) state.tap = performance.now();
+  }, { capture: true, once: true });
+  const frame = () => {
+    const el = [...document.querySelectorAll('.nav-entry:not([hidden]) ion-title')].find((t) => t.textContent?.trim() === title);
+    const r = el?.getBoundingClientRect();
+    if (state.tap !== null && el && r && r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      state.shown = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface Push {
+  readonly name: string;
+  /** The title of the screen the tap pushes. */
+  readonly title: string;
+  /** Brings the app to the screen the push starts from (the home screen is on top before it). */
+  readonly from?: (page: Page) => Promise<void>;
+  readonly tap: (page: Page) => Locator;
+  /** How many screens Back closes afterwards to return to the home screen. */
+  readonly depth?: number;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  if (await page.getByRole('dialog', { name: 'Menu' }).isVisible()) return;
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.waitForTimeout(800);
+}
+
+async function openCard(page: Page, index: number): Promise<void> {
+  // A screen opened from the drawer returns to the open drawer.
+  if (await page.getByRole('dialog', { name: 'Menu' }).isVisible()) {
+    await page.locator('.drawer-backdrop.open').tap({ position: { x: 370, y: 400 } });
+    await page.waitForTimeout(800);
+  }
+  await page.locator('.nav-entry:not([hidden]) .product-card .card-tap').nth(index).tap();
+  await page.getByRole('heading', { name: 'Overview' }).waitFor();
+  await page.waitForTimeout(1500);
+}
+
+const PUSHES: readonly Push[] = [
+  { name: 'the bell to the inbox', title: 'Notifications', tap: (p) => p.getByRole('button', { name: 'Notifications' }) },
+  { name: 'the tab bar to orders', title: 'My Orders', tap: (p) => p.getByRole('tab', { name: 'Order' }) },
+  { name: 'the tab bar to the referral list', title: 'Reference List', tap: (p) => p.getByRole('tab', { name: 'Referral' }) },
+  { name: 'the tab bar to the profile', title: 'My Profile', tap: (p) => p.getByRole('tab', { name: 'Account' }) },
+  { name: 'the drawer to rewards', title: 'Earned Points', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Rewards', exact: true }) },
+  { name: 'the drawer to the bank account', title: 'Bank Account', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Account', exact: true }) },
+  { name: 'the drawer to the invitation', title: 'Invite Your Friend', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Invite Your friend', exact: true }) },
+  // The catalogue's first product needs birth details; its second goes straight to checkout.
+  { name: 'the buy button to the horoscope form', title: 'Buy Horoscope', from: (p) => openCard(p, 0), tap: (p) => p.getByRole('button', { name: /^Buy now/ }), depth: 2 },
+  { name: 'the buy button to checkout', title: 'Checkout', from: (p) => openCard(p, 1), tap: (p) => p.getByRole('button', { name: /^Buy now/ }), depth: 2 },
+];
+
+/** A cold start of the home screen, then each push in turn, back to the home screen in between. */
+async function measurePushes(browser: Browser, baseUrl: string): Promise<Record<string, number>> {
+  const { context, page } = await open(browser, baseUrl, pageUrl(baseUrl, 'app', 'home'), true, 'loopback');
+  try {
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard !== null, undefined, { timeout: 60_000, polling: 50 });
+    await page.waitForTimeout(1500);
+    const out: Record<string, number> = {};
+    for (const push of PUSHES) {
+      await push.from?.(page);
+      await page.evaluate(watchPush, push.title);
+      await push.tap(page).tap({ timeout: 10_000 });
+      await page.waitForFunction(() => (window as unknown as PushWindow).__push.shown !== null, undefined, { timeout: 30_000, polling: 50 });
+      out[push.name] = await page.evaluate(() => {
+        const p = (window as unknown as PushWindow).__push;
+        return p.shown! - p.tap!;
+      });
+      for (let i = 0; i < (push.depth ?? 1); i++) {
+        await page.getByRole('button', { name: 'Back' }).tap();
+        await page.waitForTimeout(300);
+      }
+      await page.locator('.nav-entry:not([hidden]) .product-card').first().waitFor();
+      await page.waitForTimeout(1200);
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -261,6 +357,18 @@ async function main(): Promise<number> {
         if (size === SIZES[0] && network === 'loopback') console.log(`  JS and CSS before the first card: ${runs.app[0]!.files.join(', ')}`);
       }
     }
+    const pushRuns = new Map<number, Record<Target, Array<Record<string, number>>>>();
+    for (const size of SIZES) {
+      server.size = size;
+      pushRuns.set(
+        size,
+        await pairs(
+          `${size} products, pushes`,
+          (t) => (t === 'app' ? measurePushes(b, base) : measureHome(b, base, 'floor', 'loopback').then((f) => ({ tap: f.tapToDetailsMs }))),
+          (f) => Object.values(f).map(ms).join(', '),
+        ),
+      );
+    }
     server.size = SIZES[0]!;
     const login = await pairs('login', (t) => measureLogin(b, base, t), (f) => `"Sign in" ${ms(f.signInMs)}`);
     console.log(`  JS and CSS before "Sign in": ${login.app[0]!.files.join(', ')}`);
@@ -301,6 +409,14 @@ async function main(): Promise<number> {
     for (const [name, key] of [['first card', 'card'], ['first card, slow 4G', 'slow'], ['tap to details', 'tap']] as const) {
       const grow = at[large]![key] / at[small]![key];
       rows.push([`${large} vs ${small} products: ${name}`, '', `${((grow - 1) * 100).toFixed(0)} %`, '', '<= 10 %', grow <= 1.1 ? 'met' : 'NOT MET']);
+    }
+    for (const size of SIZES) {
+      const runs = pushRuns.get(size)!;
+      const f = med(runs.floor, (r) => r.tap!);
+      for (const push of PUSHES) {
+        const a = med(runs.app, (r) => r[push.name]!);
+        rows.push([`${size} products: push, ${push.name}`, ms(f), ms(a), ratio(a, f), '<= 4x', a / f <= 4 ? 'met' : 'NOT MET']);
+      }
     }
     const big = homeRuns.get(`${large} loopback`)!.app;
     const p95 = med(big, (f) => f.scrollP95FrameMs);

@@ -83,3 +83,16 @@ test('a failed plan list shows its failure in the related section while the rest
   await page.getByRole('button', { name: 'Buy now for ₹499.00' }).click();
   await expect(page.getByRole('banner').getByText('Checkout', { exact: true })).toBeVisible();
 });
+
+test('a long related list keeps only the products around the shown one in the page, moves on by itself, and a name opens its product', async ({ page, shop }) => {
+  shop.on('getplanlist', plans(Array.from({ length: 30 }, (_, i) => product({ name: `Item ${i + 1}`, descrp: `About item ${i + 1}` }))));
+  await openDetails(page, 'Item 5');
+  const related = page.getByRole('region', { name: 'Related products' });
+  await expect(related.getByRole('button', { name: 'Item 1', exact: true })).toBeInViewport();
+  expect(await related.getByRole('button', { name: /^Item \d+$/ }).count()).toBeLessThan(10);
+  await expect(related.getByRole('button', { name: 'Item 2', exact: true })).toBeInViewport({ timeout: 7000 });
+  await expect(related.getByRole('button', { name: 'Item 1', exact: true })).not.toBeInViewport();
+  expect(await related.getByRole('button', { name: /^Item \d+$/ }).count()).toBeLessThan(10);
+  await related.getByRole('button', { name: 'Item 2', exact: true }).click();
+  await expect(description(page)).toHaveText('About item 2');
+});

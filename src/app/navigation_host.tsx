@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
@@ -45,6 +45,11 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
+// Hiding or showing an entry does not redraw its screen while the screen's own input stays the same.
+const Screen = memo(function Screen({ route, onTop, render }: { route: Route; onTop: boolean; render: ScreenRenderer }) {
+  return render(route, onTop);
+});
+
 interface EntryProps {
   entry: StackEntry;
   onTop: boolean;
@@ -52,22 +57,45 @@ interface EntryProps {
   preloadAfter: (screen: ScreenName) => void;
 }
 
-function Entry({ entry, onTop, render, preloadAfter }: EntryProps) {
+// A push or a pop redraws only the entries whose place changed: a screen that stays covered is not
+// drawn again under each new one.
+const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryProps) {
   const screen = entry.route.screen;
   const preloadNext = useCallback(() => preloadAfter(screen), [preloadAfter, screen]);
+  // A screen hears that it was covered once the screen on top of it has been painted: hidden at
+  // once, it redraws itself for being covered (pausing carousels and timers) after the new screen
+  // shows rather than before. Uncovered, it hears so at once.
+  const [coveredTold, setCoveredTold] = useState(!onTop);
+  useEffect(() => {
+    if (onTop) {
+      setCoveredTold(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCoveredTold(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onTop]);
+  const screenOnTop = onTop || !coveredTold;
   // Covered screens stay mounted but are hidden from view, from assistive technologies and from input.
   return (
     <div className="nav-entry" hidden={!onTop} inert={!onTop} aria-hidden={onTop ? undefined : true}>
-      <OnTopContext.Provider value={onTop}>
+      <OnTopContext.Provider value={screenOnTop}>
         <PreloadContext.Provider value={preloadNext}>
           <ScreenBoundary>
-            <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{render(entry.route, onTop)}</Suspense>
+            <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+              <Screen route={entry.route} onTop={screenOnTop} render={render} />
+            </Suspense>
           </ScreenBoundary>
         </PreloadContext.Provider>
       </OnTopContext.Provider>
     </div>
   );
-}
+});
 
 interface HostProps {
   navigator: Navigator;

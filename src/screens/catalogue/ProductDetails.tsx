@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
@@ -17,9 +16,13 @@ import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
+import { CarouselSlot, loadCarousel } from './carousel_slot';
 import './catalogue.css';
 
-const Carousel = lazy(() => import('./carousel'));
+// The carousel's code comes along with this screen's, so that it is there when the screen opens.
+loadCarousel().catch(() => {
+  // Tried again when a carousel is drawn.
+});
 
 export function ProductDetails({ product, onTop }: { product: Product; onTop: boolean }) {
   const services = useServices();
@@ -48,18 +51,16 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
       </IonHeader>
       <IonContent className="details-content">
         <div className="picture-carousel">
-          <Suspense fallback={null}>
-            <Carousel
-              label="Product pictures"
-              scaleNeighbours
-              dots={pictures.length > 1}
-              playing={onTop}
-              slides={pictures.map((url, i) => ({
-                key: String(i),
-                content: <NetImage className="picture-slide" src={url} alt={product.name} />,
-              }))}
-            />
-          </Suspense>
+          <CarouselSlot
+            label="Product pictures"
+            scaleNeighbours
+            dots={pictures.length > 1}
+            playing={onTop}
+            slides={pictures.map((url, i) => ({
+              key: String(i),
+              content: <NetImage className="picture-slide" src={url} alt={product.name} />,
+            }))}
+          />
         </div>
         <div className="details-body">
           <h2>Overview</h2>
@@ -77,28 +78,26 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
                 <h2>Related products</h2>
                 <div className="related-box">
                   {related.length > 0 && (
-                    <Suspense fallback={null}>
-                      <Carousel
-                        label="Related products"
-                        scaleNeighbours={false}
-                        dots={false}
-                        playing={onTop}
-                        slides={related.map((p, i) => ({
-                          key: String(i),
-                          content: (
-                            <div className="related-card">
-                              <ProductPicture product={p} placeholder={placeholder} decorative />
-                              <span className="card-text">
-                                <button type="button" className="card-name card-tap" onClick={() => s.openRelated(p)}>
-                                  {p.name}
-                                </button>
-                                <span className="card-description">{s.relatedDescription(p)}</span>
-                              </span>
-                            </div>
-                          ),
-                        }))}
-                      />
-                    </Suspense>
+                    <CarouselSlot
+                      label="Related products"
+                      scaleNeighbours={false}
+                      dots={false}
+                      playing={onTop}
+                      slides={related.map((p, i) => ({
+                        key: String(i),
+                        content: (
+                          <div className="related-card">
+                            <ProductPicture product={p} placeholder={placeholder} decorative />
+                            <span className="card-text">
+                              <button type="button" className="card-name card-tap" onClick={() => s.openRelated(p)}>
+                                {p.name}
+                              </button>
+                              <span className="card-description">{s.relatedDescription(p)}</span>
+                            </span>
+                          </div>
+                        ),
+                      }))}
+                    />
                   )}
                 </div>
               </>

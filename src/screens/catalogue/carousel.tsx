@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { CreativeEffectOptions, Swiper as SwiperInstance } from 'swiper/types';
-import { A11y, EffectCreative, Pagination } from 'swiper/modules';
+import { A11y, EffectCreative, Pagination, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
+import 'swiper/css/virtual';
 import './carousel.css';
 
 export interface CarouselSlide {
@@ -29,6 +30,9 @@ export interface CarouselProps {
 }
 
 const ADVANCE_MS = 4000;
+// Past this many slides only the shown one and its neighbours are in the page, so that a long
+// list costs no more to set up and to move than a short one.
+const WINDOWED_FROM = 9;
 const CHANGE_MS = 800;
 
 const NEIGHBOURS_SCALED: CreativeEffectOptions = {
@@ -45,6 +49,7 @@ export default function Carousel({ slides, label, scaleNeighbours, dots, playing
 
   // Swiper's loop needs at least two slides; with one it would only warn and sit still anyway.
   const loop = slides.length > 1;
+  const windowed = slides.length >= WINDOWED_FROM;
 
   useEffect(() => {
     const swiper = swiperRef.current;
@@ -71,14 +76,16 @@ export default function Carousel({ slides, label, scaleNeighbours, dots, playing
     <Swiper
       className={className ? `app-carousel ${className}` : 'app-carousel'}
       aria-label={label}
-      modules={[A11y, Pagination, ...(scaleNeighbours ? [EffectCreative] : [])]}
+      modules={[A11y, Pagination, ...(scaleNeighbours ? [EffectCreative] : []), ...(windowed ? [Virtual] : [])]}
       slidesPerView={1}
       loop={loop}
       speed={CHANGE_MS}
       effect={scaleNeighbours ? 'creative' : 'slide'}
       creativeEffect={scaleNeighbours ? NEIGHBOURS_SCALED : undefined}
       pagination={dots ? { clickable: true } : false}
-      a11y={{ enabled: true, containerMessage: label, slideLabelMessage: '{{index}} of {{slidesLength}}' }}
+      virtual={windowed ? { enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 } : false}
+      // Windowed slides carry their own labels: Swiper would count only those in the page.
+      a11y={{ enabled: true, containerMessage: label, slideLabelMessage: windowed ? '' : '{{index}} of {{slidesLength}}' }}
       onSwiper={(swiper) => {
         swiperRef.current = swiper;
       }}
@@ -91,9 +98,15 @@ export default function Carousel({ slides, label, scaleNeighbours, dots, playing
         setLifts((n) => n + 1);
       }}
     >
-      {slides.map((s) => (
-        <SwiperSlide key={s.key}>{s.content}</SwiperSlide>
-      ))}
+      {slides.map((s, i) =>
+        windowed ? (
+          <SwiperSlide key={s.key} virtualIndex={i} role="group" aria-label={`${i + 1} of ${slides.length}`}>
+            {s.content}
+          </SwiperSlide>
+        ) : (
+          <SwiperSlide key={s.key}>{s.content}</SwiperSlide>
+        ),
+      )}
     </Swiper>
   );
 }
