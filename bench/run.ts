@@ -55,7 +55,14 @@ interface LoginFigures extends Bytes {
 
 interface BenchWindow {
   __bench: { firstCard: number | null; signIn: number | null; tap: number | null; details: number | null };
+  /** The page's way to tell the bench that a moment was reached (a CDP binding; see `open`). */
+  __benchMark?: (name: string) => void;
 }
+
+// The bench learns that a moment was reached through a CDP binding the page calls, not by polling
+// with waitForFunction: that installs Playwright's injected script in the page, about 45 ms of
+// script at CPU 4x landing in the middle of the start-up being measured (the floor has drawn by then).
+const MARK_BINDING = '__benchMark';
 
 // Runs in the page before the app: watches every frame for the first product card, the login
 // screen's "Sign in" and the details screen, and notes the moment of the tap.
@@ -75,9 +82,13 @@ function instrument(loggedIn: boolean): void {
   }, { capture: true });
   const frame = () => {
     const b = w.__bench;
-    if (loggedIn && b.firstCard === null && shown(document.querySelector('.product-card'))) b.firstCard = performance.now();
-    if (!loggedIn && b.signIn === null && shown(signIn())) b.signIn = performance.now();
-    if (b.tap !== null && b.details === null && shown(document.querySelector('.nav-entry:not([hidden]) .details-body h2'))) b.details = performance.now();
+    const mark = (name: 'firstCard' | 'signIn' | 'details') => {
+      b[name] = performance.now();
+      w.__benchMark?.(name);
+    };
+    if (loggedIn && b.firstCard === null && shown(document.querySelector('.product-card'))) mark('firstCard');
+    if (!loggedIn && b.signIn === null && shown(signIn())) mark('signIn');
+    if (b.tap !== null && b.details === null && shown(document.querySelector('.nav-entry:not([hidden]) .details-body h2'))) mark('details');
     if (loggedIn ? b.firstCard === null || b.details === null : b.signIn === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -85,6 +96,7 @@ function instrument(loggedIn: boolean): void {
 
 interface PushWindow {
   __push: { tap: number | null; shown: number | null };
+  __benchMark?: (name: string) => void;
 }
 
 /** Runs in the page before a tap: notes the tap and the first frame that shows the screen titled `title`. */
@@ -100,6 +112,7 @@ function watchPush(title: string): void {
     const r = el?.getBoundingClientRect();
     if (state.tap !== null && el && r && r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       state.shown = performance.now();
+      w.__benchMark?.(`push ${title}`);
       return;
     }
     requestAnimationFrame(frame);
@@ -150,16 +163,16 @@ const PUSHES: readonly Push[] = [
 
 /** A cold start of the home screen, then each push in turn, back to the home screen in between. */
 async function measurePushes(browser: Browser, baseUrl: string): Promise<Record<string, number>> {
-  const { context, page } = await open(browser, baseUrl, pageUrl(baseUrl, 'app', 'home'), true, 'loopback');
+  const { context, page, reached } = await open(browser, baseUrl, pageUrl(baseUrl, 'app', 'home'), true, 'loopback');
   try {
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard !== null, undefined, { timeout: 60_000, polling: 50 });
+    await reached('firstCard', 60_000);
     await page.waitForTimeout(1500);
     const out: Record<string, number> = {};
     for (const push of PUSHES) {
       await push.from?.(page);
       await page.evaluate(watchPush, push.title);
       await push.tap(page).tap({ timeout: 10_000 });
-      await page.waitForFunction(() => (window as unknown as PushWindow).__push.shown !== null, undefined, { timeout: 30_000, polling: 50 });
+      await reached(`push ${push.title}`, 30_000);
       out[push.name] = await page.evaluate(() => {
         const p = (window as unknown as PushWindow).__push;
         return p.shown! - p.tap!;
@@ -220,22 +233,42 @@ async function open(browser: Browser, baseUrl: string, url: string, loggedIn: bo
   const page = await context.newPage();
   await page.addInitScript(instrument, loggedIn);
   const cdp = await context.newCDPSession(page);
+  const marks = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name !== MARK_BINDING) return;
+    marks.add(e.payload);
+    waiting.get(e.payload)?.();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: MARK_BINDING });
+  /** Settles once the page has called the mark `name`. */
+  const reached = (name: string, timeoutMs: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (marks.has(name)) return resolve();
+      const timer = setTimeout(() => reject(new Error(`bench: "${name}" not reached within ${timeoutMs / 1000} s`)), timeoutMs);
+      waiting.set(name, () => {
+        clearTimeout(timer);
+        waiting.delete(name);
+        resolve();
+      });
+    });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (network === 'slow 4G') {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
   await page.goto(url, { waitUntil: 'commit' });
-  return { context, page, cdp };
+  return { context, page, cdp, reached };
 }
 
 const pageUrl = (baseUrl: string, target: Target, screen: 'home' | 'login') => (target === 'app' ? `${baseUrl}/` : `${baseUrl}/bench-floor/${screen}.html`);
 
 /** A cold start of the home screen; on loopback also the heap, the scroll and a tap on a card. */
 async function measureHome(browser: Browser, baseUrl: string, target: Target, network: Network): Promise<HomeFigures> {
-  const { context, page, cdp } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'home'), true, network);
+  const { context, page, cdp, reached } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'home'), true, network);
   try {
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard !== null, undefined, { timeout: 60_000, polling: 50 });
+    await reached('firstCard', 60_000);
     const firstCardMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard!);
     const bytes = await bytesBefore(page, firstCardMs);
     const figures: HomeFigures = { ...bytes, firstCardMs, tapToDetailsMs: NaN, heapMB: NaN, scrollP95FrameMs: NaN, scrollLongFrames: NaN, domNodes: NaN };
@@ -250,7 +283,7 @@ async function measureHome(browser: Browser, baseUrl: string, target: Target, ne
     }
     figures.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     await page.tap('.product-card', { timeout: 10_000 });
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.details !== null, undefined, { timeout: 30_000, polling: 50 });
+    await reached('details', 30_000);
     figures.tapToDetailsMs = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench;
       return b.details! - b.tap!;
@@ -263,9 +296,9 @@ async function measureHome(browser: Browser, baseUrl: string, target: Target, ne
 
 /** A cold start without a stored identifier, to the login screen's "Sign in". */
 async function measureLogin(browser: Browser, baseUrl: string, target: Target): Promise<LoginFigures> {
-  const { context, page } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'login'), false, 'loopback');
+  const { context, page, reached } = await open(browser, baseUrl, pageUrl(baseUrl, target, 'login'), false, 'loopback');
   try {
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.signIn !== null, undefined, { timeout: 60_000, polling: 50 });
+    await reached('signIn', 60_000);
     const signInMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.signIn!);
     return { ...(await bytesBefore(page, signInMs)), signInMs };
   } finally {
