@@ -84,6 +84,7 @@ describe('fetchPlans', () => {
     ['"amount" a number', { json: { data: [plan([product({ amount: 499 })])] } }, /"amount" must be a JSON string, got a number/],
     ['"id" a text', { json: { data: [plan([product({ id: '7' })])] } }, /"id" must be a JSON integer/],
     ['"id" a fraction', { json: { data: [plan([product({ id: 7.5 })])] } }, /"id" must be a JSON integer/],
+    ['a product that is not an object', { json: { data: [plan([], { product: [product(), 'x'] })] } }, /^TypeError: "product"\[1\] must be a JSON object, got a string/],
     ['an image that is not a text', { json: { data: [plan([product({ images: ['a', null] })])] } }, /"images"\[1\] must be a JSON string/],
     ['"images" missing', { json: { data: [plan([product({ images: undefined })])] } }, /"images" must be a JSON array, got missing/],
     ['"active" missing', { json: { data: [plan([], { active: undefined })] } }, /"active" must be a JSON integer/],
