@@ -56,6 +56,37 @@ describe('HomePageState', () => {
     expect(counts()).toEqual([2, 2, 2]);
   });
 
+  it('draws a plan list that came ahead and has arrived on its first showing, with no pending state when it opens', async () => {
+    const plans = fetchPlans(services.backend);
+    requestAhead('plans', plans);
+    await plans;
+    const s = new HomePageState(services);
+    expect(s.products?.map((p) => p.name)).toEqual(['A', 'B', 'C']);
+    expect(s.settled).toBe(true);
+    const seen: string[] = [];
+    s.subscribe(() => seen.push(s.futurePlans.state));
+    s.open();
+    await vi.waitFor(() => expect(seen).toContain('done'));
+    expect(seen).not.toContain('pending');
+    expect(count('getplanlist')).toBe(1);
+    s.dispose();
+  });
+
+  it('shows the plans pending when the request sent ahead is still on its way', async () => {
+    let release = () => {};
+    server.on('getplanlist', { json: { data: [] }, hold: new Promise<void>((r) => (release = r)) });
+    requestAhead('plans', fetchPlans(services.backend));
+    await vi.waitFor(() => expect(count('getplanlist')).toBe(1));
+    const s = new HomePageState(services);
+    expect(s.futurePlans.state).toBe('pending');
+    expect(s.settled).toBe(false);
+    s.open();
+    release();
+    await vi.waitFor(() => expect(s.futurePlans.state).toBe('done'));
+    expect(count('getplanlist')).toBe(1);
+    s.dispose();
+  });
+
   it('requests the banners again on a tab tap and a changed screen size, not on other redraws', async () => {
     const s = await opened();
     s.displayMetricsChanged(390, 844); // the first report is the first showing itself

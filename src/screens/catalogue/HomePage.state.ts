@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from '../../app/load';
-import { takeAhead } from '../../app/ahead';
+import { arrivedAhead, takeAhead } from '../../app/ahead';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -62,8 +62,19 @@ export class HomePageState extends ScreenState {
   private metrics: string | undefined;
   private releaseBack: (() => void) | undefined;
 
+  /** True while the plan list shown is the one that arrived ahead, before the screen first opened. */
+  private plansFromAhead = false;
+
   constructor(private readonly services: AppServices) {
     super();
+    // A plan list sent ahead that has already arrived is drawn on the very first showing, rather
+    // than one frame after the screen opens.
+    const plans = arrivedAhead<Plan[]>('plans');
+    if (plans) {
+      this.futurePlans = plans;
+      this.settled = true;
+      this.plansFromAhead = true;
+    }
   }
 
   override open(): void {
@@ -91,7 +102,8 @@ export class HomePageState extends ScreenState {
   }
 
   private requestPlans(): void {
-    this.setState({ futurePlans: PENDING });
+    if (!this.plansFromAhead) this.setState({ futurePlans: PENDING });
+    this.plansFromAhead = false;
     const plans = takeAhead('plans', () => fetchPlans(this.services.backend));
     // Only the newest request counts; an older one that ends late changes nothing but `settled`.
     // One update with the plans, so the long product list is drawn once, not twice.
