@@ -153,8 +153,8 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
 
 // A customer who is logged in starts on the home screen: a small script, fetched beside the main
 // module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
-// of after the main module has arrived and run. Without a stored identifier it asks for nothing, so
-// the login screen pays one tiny file. The key is the one the web preferences store writes.
+// of after the main module has arrived and run. Without a stored identifier it asks for the login
+// screen's instead. The key is the one the web preferences store writes.
 const STORED_ID_KEY = 'CapacitorStorage.userId';
 const HOME_MODULES = [CATALOGUE_LOADERS, HOME_SCREEN];
 
@@ -188,9 +188,14 @@ function homeModulePreloads(): Plugin {
         const then = [...closure(screen.fileName)].filter((n) => wanted(n) && !first.includes(n));
         const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
         const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
+        // Without a stored identifier the login screen comes first: its styles and modules instead.
+        const login = chunks.find((c) => c.facadeModuleId === LOGIN_SCREEN);
+        const loginModules = login ? [...closure(login.fileName)].filter(wanted) : [];
+        const loginStyles = [...new Set(loginModules.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
+        const loginLinks = [...loginStyles.map((n) => [n, 'style']), ...loginModules.map((n) => [n, 'modulepreload'])];
+        const list = (l: string[][]) => JSON.stringify(l.map(([n, k]) => [`./${n}`, k]));
         const code =
-          `try{if(localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null)` +
-          `for(const[h,k]of ${JSON.stringify(links.map(([n, k]) => [`./${n}`, k]))}){const l=document.createElement("link");` +
+          `try{for(const[h,k]of localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null?${list(links)}:${list(loginLinks)}){const l=document.createElement("link");` +
           `if(k==="style"){l.rel="preload";l.as="style"}else l.rel=k;l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
           `}catch(e){}`;
         const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });

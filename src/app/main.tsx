@@ -12,7 +12,7 @@ import { MessageQueue } from './messages';
 import { MyApp, type RealServices } from './MyApp';
 import { Navigator } from './navigation';
 import { Preferences } from './preferences';
-import { availableScreens, preloadScreen } from './screens';
+import { availableScreens, preloadScreen, screenCodeSettled } from './screens';
 import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
@@ -39,14 +39,18 @@ void startApp(services, {
       await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
     }
   },
-  run(userId) {
+  async run(userId) {
     if (userId !== undefined) {
       // The home screen's three requests leave now, in the screen's own order, while its code loads.
       requestAhead('plans', fetchPlans(services.backend));
       requestAhead('headBanners', fetchCarouselImages(services.backend));
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
+      preloadScreen('HomePage');
+    } else {
+      // The login screen's code came beside the main module: the first render draws the screen
+      // itself rather than a placeholder and, a frame or more later, the screen.
+      await screenCodeSettled('LoginPage2');
     }
-    preloadScreen(userId === undefined ? 'LoginPage2' : 'HomePage');
     backButton.attach(services.navigation);
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
     // The demo service's notices are asked for once the first screen has drawn.

@@ -112,6 +112,14 @@ export function preloadScreen(name: ScreenName): void {
   });
 }
 
+/** Settles once a screen's code has loaded or failed to (a failed load is tried again when it is opened). */
+export function screenCodeSettled(name: ScreenName): Promise<void> {
+  return (loadScreen(name) ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
+}
+
 /** Starts loading the code of the screens that usually follow `name`. */
 export function preloadAfter(name: ScreenName): void {
   // A plain screen came without Ionic; the screens and dialogs after it need it.
