@@ -91,12 +91,23 @@ test('a logged-in start asks for the home screen\'s code while the main module i
   const context = await browser.newContext();
   try {
     const fresh = await context.newPage();
+    // The moment the login screen is drawn: once it has, it fetches the screens that follow it
+    // (the home screen among them) while idle, which is not part of the start.
+    await fresh.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if ([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Sign in')) {
+          (window as unknown as { signInDrawnAt: number }).signInDrawnAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await routeShop(context, shop);
     await fresh.goto(`${ORIGIN}/`);
     await expect(fresh.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    const drawnAt = await fresh.evaluate(() => (window as unknown as { signInDrawnAt: number }).signInDrawnAt);
     const login = await scriptRequests(fresh);
     expect(login.has('loginpage2')).toBe(true);
-    expect([...login.keys()].filter((n) => ['HomePage', 'home-parts'].includes(n))).toEqual([]);
+    expect([...login].filter(([n, e]) => ['HomePage', 'home-parts'].includes(n) && e.startTime < drawnAt).map(([n]) => n)).toEqual([]);
   } finally {
     await context.close();
   }
