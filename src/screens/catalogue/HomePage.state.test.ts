@@ -56,19 +56,24 @@ describe('HomePageState', () => {
     expect(counts()).toEqual([2, 2, 2]);
   });
 
-  it('draws a plan list that came ahead and has arrived on its first showing, with no pending state when it opens', async () => {
+  it('draws the answers that came ahead and have arrived on its first showing, with no pending state when it opens', async () => {
     const plans = fetchPlans(services.backend);
+    const head = fetchCarouselImages(services.backend);
     requestAhead('plans', plans);
-    await plans;
+    requestAhead('headBanners', head);
+    await Promise.all([plans, head]);
     const s = new HomePageState(services);
     expect(s.products?.map((p) => p.name)).toEqual(['A', 'B', 'C']);
     expect(s.settled).toBe(true);
+    expect(s.headBanners.state).toBe('done');
+    expect(s.bannerGeneration).toBe(1);
     const seen: string[] = [];
-    s.subscribe(() => seen.push(s.futurePlans.state));
+    s.subscribe(() => seen.push(`${s.futurePlans.state} ${s.headBanners.state}`));
     s.open();
-    await vi.waitFor(() => expect(seen).toContain('done'));
-    expect(seen).not.toContain('pending');
-    expect(count('getplanlist')).toBe(1);
+    await vi.waitFor(() => expect(s.footBanners.state).toBe('failed'));
+    expect(seen.filter((x) => x.includes('pending'))).toEqual([]);
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(s.bannerGeneration).toBe(1);
     s.dispose();
   });
 

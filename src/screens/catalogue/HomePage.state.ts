@@ -56,9 +56,9 @@ export class HomePageState extends ScreenState {
   /**
    * Counts the occasions on which the banner lists are drawn anew (first showing, a tab tap, a
    * pull-to-refresh, a change of screen size): each one requests both lists again. Other redraws
-   * reuse what is there.
+   * reuse what is there. The first showing is the first.
    */
-  bannerGeneration = 0;
+  bannerGeneration = 1;
   private metrics: string | undefined;
   private releaseBack: (() => void) | undefined;
 
@@ -75,11 +75,14 @@ export class HomePageState extends ScreenState {
       this.settled = true;
       this.plansFromAhead = true;
     }
+    // Likewise the banners, which the first showing draws; opening takes their requests.
+    this.headBanners = arrivedAhead<BannerSlide[]>('headBanners') ?? PENDING;
+    this.footBanners = arrivedAhead<BannerSlide[]>('footBanners') ?? PENDING;
   }
 
   override open(): void {
     this.requestPlans();
-    this.requestBanners();
+    this.loadBanners();
     this.after(SLOW_PLANS_MS, () => this.settle());
   }
 
@@ -114,6 +117,10 @@ export class HomePageState extends ScreenState {
   /** Requests both banner lists anew; each area shows its progress until its answer comes. */
   requestBanners(): void {
     this.setState({ bannerGeneration: this.bannerGeneration + 1, headBanners: PENDING, footBanners: PENDING });
+    this.loadBanners();
+  }
+
+  private loadBanners(): void {
     const { backend } = this.services;
     settle(this.newest('headBanners', takeAhead('headBanners', () => fetchCarouselImages(backend))), (headBanners) => this.setState({ headBanners }));
     settle(this.newest('footBanners', takeAhead('footBanners', () => fetchCarouselImages2(backend))), (footBanners) => this.setState({ footBanners }));
