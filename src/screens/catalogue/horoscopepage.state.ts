@@ -28,8 +28,15 @@ export function dayMonthYear(d: Date): string {
 
 /** The time in the locale's usual clock: 3:05 PM, or 15:05 where a 24-hour clock is usual. */
 export function clockText(t: TimeOfDay, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, t.hour, t.minute));
+  const clock = locale === undefined ? localClock : new Intl.DateTimeFormat(locale, CLOCK);
+  return clock.format(new Date(2000, 0, 1, t.hour, t.minute));
 }
+
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+// Made once, when this module loads (ahead of the form, while the screen before it is idle): the
+// first formatter of a page sets up the locale's data, which would otherwise hold up the form's
+// first drawing by a tenth of a second on a slow phone.
+const localClock = new Intl.DateTimeFormat(undefined, CLOCK);
 
 export class HoroscopeFormState extends ScreenState {
   formUserId: number | undefined = undefined;

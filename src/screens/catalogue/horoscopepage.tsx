@@ -1,12 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
 import { IonFooter } from '../../ui/ionic/footer';
 import { IonHeader } from '../../ui/ionic/header';
-import { IonIcon } from '../../ui/ionic/icon';
-import { IonInput } from '../../ui/ionic/input';
 import { IonPage } from '../../ui/ionic/page';
 import { IonSelect } from '../../ui/ionic/select';
 import { IonSelectOption } from '../../ui/ionic/select-option';
@@ -18,6 +15,8 @@ import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
+import { PlainButton } from '../../ui/plain/controls';
+import { PlainIconButton, PlainTextField } from '../../ui/plain/form_fields';
 import './catalogue.css';
 import './horoscopepage.css';
 
@@ -30,6 +29,13 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   const s = useScreenState(() => new HoroscopeFormState(services, product), onTop);
   // Checkout comes next: fetch its code while the customer fills in the form.
   usePreloadWhenIdle();
+  // The pickers' dialogs are set up once the form has been drawn and is idle, or at once when one
+  // is asked for before that.
+  const [pickersWanted, setPickersWanted] = useState(false);
+  useEffect(() => {
+    const idle = requestIdleCallback(() => setPickersWanted(true), { timeout: 1500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   return (
     <IonPage className="horoscope-page">
@@ -59,22 +65,24 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
           <Choice label="Language" value={s.language} options={LANGUAGES} onChange={(v) => s.setLanguage(v)} />
           <TextEntry label="Mobile number" hint="eg., +919898989898" kind="tel" autocomplete="tel" value={s.mobileInput} onChange={(t) => s.setMobile(t)} />
         </div>
-        <Suspense fallback={null}>
-          <DatePicker
-            isOpen={s.picker === 'date'}
-            title="Date of birth"
-            value={s.dateOfBirth}
-            min={FIRST_BIRTH_DATE}
-            max={s.latestBirthDate}
-            onClose={(d) => s.datePicked(d)}
-          />
-          <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
-        </Suspense>
+        {(pickersWanted || s.picker !== undefined) && (
+          <Suspense fallback={null}>
+            <DatePicker
+              isOpen={s.picker === 'date'}
+              title="Date of birth"
+              value={s.dateOfBirth}
+              min={FIRST_BIRTH_DATE}
+              max={s.latestBirthDate}
+              onClose={(d) => s.datePicked(d)}
+            />
+            <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
+          </Suspense>
+        )}
       </IonContent>
       <IonFooter className="horoscope-footer">
-        <IonButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
+        <PlainButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
           Submit now
-        </IonButton>
+        </PlainButton>
       </IonFooter>
     </IonPage>
   );
@@ -89,17 +97,15 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
   autocomplete?: 'off' | 'given-name' | 'family-name' | 'tel';
 }) {
   return (
-    <IonInput
+    <PlainTextField
       className="horoscope-field"
-      fill="outline"
       label={label}
-      labelPlacement="stacked"
       type={kind}
-      inputmode={kind === 'tel' ? 'tel' : undefined}
-      autocomplete={autocomplete}
+      inputMode={kind === 'tel' ? 'tel' : undefined}
+      autoComplete={autocomplete}
       placeholder={hint}
       value={value}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onChange={onChange}
     />
   );
 }
@@ -138,29 +144,25 @@ function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
   onOpen: () => void;
 }) {
   return (
-    <IonInput
+    <PlainTextField
       className="horoscope-field picker-field"
-      fill="outline"
       label={label}
-      labelPlacement="stacked"
-      readonly
+      readOnly
       value=""
       placeholder={text}
-      onClick={onOpen}
-    >
-      <IonButton
-        slot="end"
-        fill="clear"
-        className="picker-button"
-        aria-label={`${buttonLabel}, ${text}`}
-        onClick={(e) => {
-          // The field's own tap handler opens the picker once.
-          e.stopPropagation();
-          onOpen();
-        }}
-      >
-        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
+      onTap={onOpen}
+      end={
+        <PlainIconButton
+          icon={icon}
+          className="picker-button"
+          aria-label={`${buttonLabel}, ${text}`}
+          onClick={(e) => {
+            // The field's own tap handler opens the picker once.
+            e.stopPropagation();
+            onOpen();
+          }}
+        />
+      }
+    />
   );
 }

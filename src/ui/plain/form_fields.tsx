@@ -1,0 +1,118 @@
+import { useId, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import './plain.css';
+import './form_fields.css';
+
+// Form pieces for the longer forms (birth details, profile, bank account, invitation), drawn by
+// plain elements in the Material look of the app's other fields, so a form of many fields draws
+// in one go instead of setting up a component for each.
+
+const masks = new Map<string, string>();
+
+/**
+ * An ionicons icon (its SVG data address) as a CSS mask, painted in the text colour. The icon's
+ * outline parts are styled by classes that only apply inside the icon component, so they are
+ * written out as attributes here.
+ */
+function maskOf(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''))
+      .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
+      .replace(/class='ionicon-fill-none'/g, "fill='none'")
+      .replace(/class='ionicon-stroke-width'/g, "stroke-width='32'")
+      .replace(/class='ionicon'/, "fill='black' stroke='black' stroke-width='0'");
+    mask = `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+/** An ionicons icon drawn in the current text colour; hidden from assistive technologies. */
+export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
+  const mask = maskOf(icon);
+  const style = { WebkitMaskImage: mask, maskImage: mask } as CSSProperties;
+  return <span className={className ? `plain-mask-icon ${className}` : 'plain-mask-icon'} style={style} aria-hidden="true" />;
+}
+
+/** A round 48x48 button showing only an icon; its name comes from `aria-label`. */
+export function PlainIconButton({ icon, className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & {
+  icon: string;
+  'aria-label': string;
+}) {
+  return (
+    <button type={type} className={className ? `plain-icon-button ${className}` : 'plain-icon-button'} {...rest}>
+      <PlainIcon icon={icon} />
+    </button>
+  );
+}
+
+/**
+ * A Material outlined single-line field, its label on the outline. `error` shows under the field
+ * in red, outlines it red and is what a screen reader hears as the field's description; `end`
+ * sits inside the field after the text; `onTap` answers a tap anywhere on the field.
+ */
+export function PlainTextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  readOnly = false,
+  error,
+  onTap,
+  end,
+  className,
+}: {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'tel';
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  autoComplete?: string;
+  readOnly?: boolean;
+  error?: string;
+  onTap?: () => void;
+  end?: ReactNode;
+  className?: string;
+}) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const invalid = error !== undefined && error !== '';
+  const classes = ['plain-field', 'plain-text-field'];
+  if (invalid) classes.push('plain-field-invalid');
+  if (readOnly) classes.push('plain-field-readonly');
+  if (onTap) classes.push('plain-field-tappable');
+  if (className) classes.push(className);
+  return (
+    <div className="plain-text-field-wrap">
+      {/* The tap on the frame (not only the text) opens what the field stands for. */}
+      <div className={classes.join(' ')} onClick={onTap}>
+        <label className="plain-field-label" htmlFor={id}>
+          {label}
+        </label>
+        <input
+          id={id}
+          className="plain-field-input"
+          type={type}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          placeholder={placeholder}
+          readOnly={readOnly}
+          value={value}
+          onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined}
+          aria-invalid={invalid ? true : undefined}
+          aria-describedby={invalid ? errorId : undefined}
+        />
+        {end}
+      </div>
+      {invalid && (
+        <div id={errorId} className="plain-field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
