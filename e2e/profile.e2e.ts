@@ -41,7 +41,7 @@ async function openAccount(page: Page): Promise<void> {
 
 /** Every tappable control of the visible screen is at least 48 by 48 CSS pixels. */
 async function expectLargeControls(page: Page): Promise<void> {
-  const small = await page.locator('.nav-entry:not([hidden]) ion-button, .nav-entry:not([hidden]) ion-select').evaluateAll((els) =>
+  const small = await page.locator(['ion-button', 'ion-select', 'button.plain-button', 'button.plain-icon-button'].map((c) => `.nav-entry:not([hidden]) ${c}`).join(', ')).evaluateAll((els) =>
     els
       .map((el) => ({ name: el.getAttribute('aria-label') || el.textContent?.trim() || el.outerHTML.slice(0, 200), box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < 48 || box.height < 48)

@@ -1,11 +1,11 @@
 import { attachOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { AccountPageState } from './account.state';
+import { PlainButton } from '../../ui/plain/controls';
+import { PlainIconButton } from '../../ui/plain/form_fields';
 import { FormField, ProfileTitleBar } from './parts';
 import './profile.css';
 
@@ -41,16 +41,14 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
               value={s.panImageText}
               onChange={(t) => s.setField('panImageText', t)}
               end={
-                <IonButton slot="end" fill="clear" className="field-button" aria-label="Attach pancard image"
-                  onClick={() => void s._pickFile()}>
-                  <IonIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
-                </IonButton>
+                <PlainIconButton icon={attachOutline} className="field-button" aria-label="Attach pancard image"
+                  onClick={() => void s._pickFile()} />
               }
             />
           </div>
-          <IonButton type="submit" expand="block" className="profile-submit">
+          <PlainButton type="submit" expand="block" className="profile-submit">
             Submit
-          </IonButton>
+          </PlainButton>
         </form>
       </IonContent>
     </IonPage>

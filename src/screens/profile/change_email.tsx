@@ -1,9 +1,9 @@
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ChangeEmailScreenState } from './change_email.state';
+import { PlainButton } from '../../ui/plain/controls';
 import { FormField, ProfileTitleBar } from './parts';
 import './profile.css';
 
@@ -23,9 +23,9 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
           }}
         >
           <FormField label="New Email" inputmode="email" value={s.newEmail} onChange={(t) => s.setNewEmail(t)} />
-          <IonButton type="submit" expand="block" className="profile-submit">
+          <PlainButton type="submit" expand="block" className="profile-submit">
             Update Email
-          </IonButton>
+          </PlainButton>
         </form>
       </IonContent>
     </IonPage>

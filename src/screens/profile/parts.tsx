@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonHeader } from '../../ui/ionic/header';
-import { IonInput } from '../../ui/ionic/input';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
+import { PlainTextField } from '../../ui/plain/form_fields';
 
 /** The title bar: Back at the start, the title, and the notification bell at the end where asked. */
 export function ProfileTitleBar({ title, onBack, bell = false }: { title: string; onBack: () => void; bell?: boolean }) {
@@ -47,21 +47,17 @@ export function FormField({ label, value, onChange, error, readonly = false, onT
 }) {
   return (
     <div className={className ? `form-field ${className}` : 'form-field'}>
-      <IonInput
-        // Ionic shows the error text under the field, marks the input invalid and points to the text.
-        className={error ? 'ion-invalid ion-touched' : undefined}
-        errorText={error}
-        fill="outline"
+      <PlainTextField
+        floating
         label={label}
-        labelPlacement="floating"
         value={value}
-        readonly={readonly}
-        inputmode={inputmode}
-        onIonInput={onChange ? (e) => onChange(String(e.detail.value ?? '')) : undefined}
-        onClick={onTap}
-      >
-        {end}
-      </IonInput>
+        readOnly={readonly}
+        inputMode={inputmode}
+        error={error}
+        onChange={onChange}
+        onTap={onTap}
+        end={end}
+      />
     </div>
   );
 }

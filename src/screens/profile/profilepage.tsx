@@ -1,14 +1,14 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { IonSelect } from '../../ui/ionic/select';
 import { IonSelectOption } from '../../ui/ionic/select-option';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
+import { PlainButton } from '../../ui/plain/controls';
+import { PlainIconButton } from '../../ui/plain/form_fields';
 import { FormField, ProfileTitleBar } from './parts';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
@@ -118,13 +118,11 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
               readonly
               onTap={() => void s._selectDate()}
               end={
-                <IonButton slot="end" fill="clear" className="field-button" aria-label="Choose date of birth"
+                <PlainIconButton icon={calendarOutline} className="field-button" aria-label="Choose date of birth"
                   onClick={(e) => {
                     e.stopPropagation();
                     void s._selectDate();
-                  }}>
-                  <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-                </IonButton>
+                  }} />
               }
             />
           </div>
@@ -140,23 +138,19 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             onChange={(t) => s.setInput('mobile2', t)} />
           <div className="form-row-with-button">
             <FormField label="Referral code" value={s.refCode} readonly />
-            <IonButton fill="outline" className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()}>
-              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-            </IonButton>
+            <PlainIconButton icon={copyOutline} className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()} />
           </div>
           <FormField
             label="Email"
             value={s.email}
             readonly
             end={
-              <IonButton slot="end" fill="clear" className="field-button" aria-label="Change email" onClick={() => s.changeEmail()}>
-                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-              </IonButton>
+              <PlainIconButton icon={createOutline} className="field-button" aria-label="Change email" onClick={() => s.changeEmail()} />
             }
           />
-          <IonButton type="submit" expand="block" className="profile-submit">
+          <PlainButton type="submit" expand="block" className="profile-submit">
             Update
-          </IonButton>
+          </PlainButton>
         </form>
       </IonContent>
       {(pickerReady || request) && (

@@ -63,6 +63,7 @@ export function PlainTextField({
   error,
   onTap,
   end,
+  floating = false,
   className,
 }: {
   label: string;
@@ -76,6 +77,8 @@ export function PlainTextField({
   error?: string;
   onTap?: () => void;
   end?: ReactNode;
+  /** The label sits inside the empty field, where its text would go, until it has focus. */
+  floating?: boolean;
   className?: string;
 }) {
   const id = useId();
@@ -85,6 +88,8 @@ export function PlainTextField({
   if (invalid) classes.push('plain-field-invalid');
   if (readOnly) classes.push('plain-field-readonly');
   if (onTap) classes.push('plain-field-tappable');
+  if (floating) classes.push('plain-field-floating');
+  if (floating && value === '') classes.push('plain-field-empty');
   if (className) classes.push(className);
   return (
     <div className="plain-text-field-wrap">
