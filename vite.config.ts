@@ -60,11 +60,11 @@ function pdfStandardFonts(): Plugin {
 }
 
 // Modules that every start-up needs but that only the running code asks for: the preferences' web
-// module (loaded by its plugin on demand) and what both first screens, login and home, import.
-// Listed as module preloads, they arrive beside the main module instead of after it; the start-up's
+// module (loaded by its plugin on demand), Ionic's set-up (loaded once the login screen shows) and
+// what it shares with the home screen. Listed as module preloads, they arrive beside the main module instead of after it; the start-up's
 // steps keep their order. Costs nothing extra: either first screen needs all of them.
 const STARTUP_MODULES = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
-const FIRST_SCREENS = [/src[\\/]screens[\\/]account[\\/]loginpage2\.tsx$/, /src[\\/]screens[\\/]catalogue[\\/]HomePage\.tsx$/];
+const HOME_SCREEN_FILE = /src[\\/]screens[\\/]catalogue[\\/]HomePage\.tsx$/;
 // The login screen is drawn without Ionic, which it sets up once it shows; so Ionic's set-up and
 // the modules it needs are the login path's too.
 const IONIC_SETUP = /src[\\/]ui[\\/]ionic[\\/]setup\.ts$/;
@@ -86,11 +86,13 @@ function startupModulePreloads(): Plugin {
         };
         const entry = chunks.find((c) => c.isEntry);
         const already = entry ? closure(entry.fileName) : new Set<string>();
-        const screens = FIRST_SCREENS.map((re) => chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId)));
-        const setup = chunks.find((c) => c.facadeModuleId !== null && IONIC_SETUP.test(c.facadeModuleId));
-        const shared = screens.every((c) => c !== undefined)
-          ? [...closure(screens[0]!.fileName, setup ? closure(setup.fileName) : undefined)].filter((n) => n !== screens[0]!.fileName && screens.slice(1).every((c) => closure(c!.fileName).has(n)))
-          : [];
+        const chunkOf = (re: RegExp) => chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId));
+        const setup = chunkOf(IONIC_SETUP);
+        const home = chunkOf(HOME_SCREEN_FILE);
+        // The login screen travels in the main module; what Ionic's set-up needs is its path's too.
+        const loginPath = setup ? closure(setup.fileName) : new Set<string>();
+        const homePath = home ? closure(home.fileName) : new Set<string>();
+        const shared = [...loginPath].filter((n) => n !== home?.fileName && homePath.has(n));
         const startup = chunks.filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId)).map((c) => c.fileName);
         return [...new Set([...startup, ...shared, ...(setup ? [setup.fileName] : [])])]
           .filter((n) => !already.has(n))
@@ -106,8 +108,10 @@ function startupModulePreloads(): Plugin {
 //   dozen. The screens' own modules and styles keep their chunks.
 // - "ionic-parts": the pieces of those that Ionic's own on-demand helpers share, apart, so that a
 //   helper loaded elsewhere does not bring the home screen's parts along.
-// - "start": the main module with everything it imports. Named, so that the automatic split keeps
-//   it whole beside "home-parts" instead of cutting it into a dozen shared pieces.
+// - "start": the main module with everything it imports, and the login screen: a start without a
+//   stored identifier then draws it in the same task as the start-up's last step ends, without a
+//   fetch in between. Named, so that the automatic split keeps it whole beside "home-parts" instead
+//   of cutting it into a dozen shared pieces.
 const MAIN = join(import.meta.dirname, 'src/app/main.tsx');
 const HOME_SCREEN = join(import.meta.dirname, 'src/screens/catalogue/HomePage.tsx');
 const LOGIN_SCREEN = join(import.meta.dirname, 'src/screens/account/loginpage2.tsx');
@@ -145,7 +149,7 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
       if (elsewhere.has(m) || STYLES.test(m) || SCREEN_MODULES.test(m)) continue;
       chunks.set(m, onDemandElsewhere.has(m) ? 'ionic-parts' : 'home-parts');
     }
-    for (const m of closure([MAIN])) if (!STYLES.test(m)) chunks.set(m, 'start');
+    for (const m of closure([MAIN, LOGIN_SCREEN])) if (!STYLES.test(m)) chunks.set(m, 'start');
     chunkOf.set(ctx, chunks);
   }
   return chunks.get(id) ?? null;
@@ -153,8 +157,8 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
 
 // A customer who is logged in starts on the home screen: a small script, fetched beside the main
 // module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
-// of after the main module has arrived and run. Without a stored identifier it asks for the login
-// screen's instead. The key is the one the web preferences store writes.
+// of after the main module has arrived and run. Without a stored identifier it asks for nothing, so
+// the login screen pays one tiny file. The key is the one the web preferences store writes.
 const STORED_ID_KEY = 'CapacitorStorage.userId';
 const HOME_MODULES = [CATALOGUE_LOADERS, HOME_SCREEN];
 
@@ -188,14 +192,9 @@ function homeModulePreloads(): Plugin {
         const then = [...closure(screen.fileName)].filter((n) => wanted(n) && !first.includes(n));
         const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
         const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
-        // Without a stored identifier the login screen comes first: its styles and modules instead.
-        const login = chunks.find((c) => c.facadeModuleId === LOGIN_SCREEN);
-        const loginModules = login ? [...closure(login.fileName)].filter(wanted) : [];
-        const loginStyles = [...new Set(loginModules.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
-        const loginLinks = [...loginStyles.map((n) => [n, 'style']), ...loginModules.map((n) => [n, 'modulepreload'])];
-        const list = (l: string[][]) => JSON.stringify(l.map(([n, k]) => [`./${n}`, k]));
         const code =
-          `try{for(const[h,k]of localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null?${list(links)}:${list(loginLinks)}){const l=document.createElement("link");` +
+          `try{if(localStorage.getItem(${JSON.stringify(STORED_ID_KEY)})!==null)` +
+          `for(const[h,k]of ${JSON.stringify(links.map(([n, k]) => [`./${n}`, k]))}){const l=document.createElement("link");` +
           `if(k==="style"){l.rel="preload";l.as="style"}else l.rel=k;l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
           `}catch(e){}`;
         const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });

@@ -106,7 +106,8 @@ test('a logged-in start asks for the home screen\'s code while the main module i
     await expect(fresh.getByRole('button', { name: 'Sign in' })).toBeVisible();
     const drawnAt = await fresh.evaluate(() => (window as unknown as { signInDrawnAt: number }).signInDrawnAt);
     const login = await scriptRequests(fresh);
-    expect(login.has('loginpage2')).toBe(true);
+    // The login screen travels in the main module.
+    expect(login.has('start')).toBe(true);
     expect([...login].filter(([n, e]) => ['HomePage', 'home-parts'].includes(n) && e.startTime < drawnAt).map(([n]) => n)).toEqual([]);
   } finally {
     await context.close();
