@@ -47,8 +47,8 @@ void startApp(services, {
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
       preloadScreen('HomePage');
     } else {
-      // The login screen's code came beside the main module: the first render draws the screen
-      // itself rather than a placeholder and, a frame or more later, the screen.
+      // The login screen's code comes with the main module, so this settles at once: the first
+      // render draws the screen itself rather than a placeholder and, a frame or more later, the screen.
       await screenCodeSettled('LoginPage2');
     }
     backButton.attach(services.navigation);
