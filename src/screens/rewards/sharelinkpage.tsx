@@ -1,14 +1,14 @@
 import { copyOutline, gift } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTextarea } from '../../ui/ionic/textarea';
+import { PlainButton } from '../../ui/plain/controls';
+import { PlainIcon, PlainIconButton, PlainTextArea } from '../../ui/plain/form_fields';
 import { TitleBar } from '../../ui/title_bar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ShareLinkPageState } from './sharelinkpage.state';
 import './rewards.css';
+import './sharelinkpage.css';
 
 export function ShareLinkPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
@@ -20,30 +20,26 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
         <div className="invite-body">
           {/* A banner drawn like a button; it starts nothing, so it is not offered as a control. */}
           <div className="refer-banner">
-            <IonIcon icon={gift} aria-hidden="true" />
+            <PlainIcon icon={gift} className="refer-banner-icon" />
             <span>REFER AND GET REWARDS</span>
           </div>
           <p className="invite-now">Invite your friends Now!</p>
-          <IonTextarea
+          <PlainTextArea
             className="invite-message"
-            aria-label="Your message"
-            fill="outline"
+            label="Your message"
             rows={3}
-            autoGrow
             placeholder={s.hint}
             value={s.message}
-            onIonInput={(e) => s.setMessage(String(e.detail.value ?? ''))}
+            onChange={(t) => s.setMessage(t)}
           />
           <div className="invite-link-row">
-            <IonButton fill="clear" className="copy-button" aria-label="Copy invite link" onClick={() => void s.copyLink()}>
-              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-            </IonButton>
+            <PlainIconButton icon={copyOutline} className="copy-button" aria-label="Copy invite link" onClick={() => void s.copyLink()} />
             <p className="invite-link">{s.shownLink}</p>
           </div>
           <p className="invite-code">{`Your referral code: ${s.referralCode}`}</p>
-          <IonButton expand="block" className="get-started" onClick={() => void s.getStarted()}>
+          <PlainButton expand="block" className="get-started" onClick={() => void s.getStarted()}>
             Get Started!
-          </IonButton>
+          </PlainButton>
         </div>
       </IonContent>
     </IonPage>

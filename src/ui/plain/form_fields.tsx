@@ -1,4 +1,4 @@
-import { useId, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import './plain.css';
 import './form_fields.css';
 
@@ -118,6 +118,38 @@ export function PlainTextField({
           {error}
         </div>
       )}
+    </div>
+  );
+}
+
+/** A Material outlined text area named by `label` (no visible label), growing with its text from `rows` lines. */
+export function PlainTextArea({ label, value, onChange, placeholder, rows, className }: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  rows: number;
+  className?: string;
+}) {
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    // Back to the rows' height first, so that the area also shrinks when text is taken out.
+    el.style.height = '';
+    if (el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
+  }, [value]);
+  return (
+    <div className={className ? `plain-field plain-text-area ${className}` : 'plain-field plain-text-area'}>
+      <textarea
+        ref={area}
+        className="plain-field-input"
+        aria-label={label}
+        rows={rows}
+        placeholder={placeholder}
+        value={value}
+        onInput={(e) => onChange(e.currentTarget.value)}
+      />
     </div>
   );
 }
