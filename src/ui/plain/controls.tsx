@@ -1,4 +1,4 @@
-import { useId, type ButtonHTMLAttributes, type ReactNode } from 'react';
+import { useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 import './plain.css';
 
 // Plain elements drawn like their Material counterparts: a screen built from them draws at once,
@@ -81,21 +81,34 @@ export function PlainField({ label, value, onChange, invalid, type, inputMode, a
   if (className) classes.push(className);
   return (
     <div className={classes.join(' ')}>
-      <label className="plain-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
+      <FieldInput
         id={id}
-        className="plain-field-input"
+        label={label}
         type={type}
         inputMode={inputMode}
         autoComplete={autoComplete}
         placeholder={placeholder}
         value={value}
-        onInput={(e) => onChange(e.currentTarget.value)}
+        onChange={onChange}
         aria-invalid={invalid ? true : undefined}
       />
       {end}
     </div>
+  );
+}
+
+/** The label and the text input inside an outlined field's frame; every field of the plain screens draws these. */
+export function FieldInput({ id, label, onChange, ...input }: Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'className' | 'onChange' | 'onInput'> & {
+  id: string;
+  label: string;
+  onChange?: (text: string) => void;
+}) {
+  return (
+    <>
+      <label className="plain-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input id={id} className="plain-field-input" {...input} onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined} />
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import { FieldInput } from './controls';
 import './plain.css';
 import './form_fields.css';
 
@@ -95,19 +96,16 @@ export function PlainTextField({
     <div className="plain-text-field-wrap">
       {/* The tap on the frame (not only the text) opens what the field stands for. */}
       <div className={classes.join(' ')} onClick={onTap}>
-        <label className="plain-field-label" htmlFor={id}>
-          {label}
-        </label>
-        <input
+        <FieldInput
           id={id}
-          className="plain-field-input"
+          label={label}
           type={type}
           inputMode={inputMode}
           autoComplete={autoComplete}
           placeholder={placeholder}
           readOnly={readOnly}
           value={value}
-          onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined}
+          onChange={onChange}
           aria-invalid={invalid ? true : undefined}
           aria-describedby={invalid ? errorId : undefined}
         />
