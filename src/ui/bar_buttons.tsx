@@ -1,20 +1,20 @@
-import { IonButton } from './ionic/button';
+import { PlainBarButton } from './plain/bar';
 import './parts.css';
 
 /** The app-bar button that closes the screen, showing asset/Arrow.png. */
 export function BackButton({ onBack }: { onBack: () => void }) {
   return (
-    <IonButton className="bar-button" fill="clear" aria-label="Back" onClick={onBack}>
+    <PlainBarButton className="bar-button" label="Back" onClick={onBack}>
       <img className="bar-picture" src="asset/Arrow.png" alt="" aria-hidden="true" />
-    </IonButton>
+    </PlainBarButton>
   );
 }
 
 /** The notification bell of the app bar, showing asset/bells.png. */
 export function BellButton({ onTap }: { onTap: () => void }) {
   return (
-    <IonButton className="bar-button" fill="clear" aria-label="Notifications" onClick={onTap}>
+    <PlainBarButton className="bar-button" label="Notifications" onClick={onTap}>
       <img className="bar-picture" src="asset/bells.png" alt="" aria-hidden="true" />
-    </IonButton>
+    </PlainBarButton>
   );
 }

@@ -1,10 +1,6 @@
-import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -37,19 +33,19 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
+      <PlainHeader>
+        <PlainToolbar className="app-bar">
+          <PlainButtons slot="start">
             <BackButton onBack={() => s.back()} />
-          </IonButtons>
-          <IonTitle className="details-title">{product.name}</IonTitle>
-          <IonButtons slot="end">
+          </PlainButtons>
+          <PlainTitle className="details-title">{product.name}</PlainTitle>
+          <PlainButtons slot="end">
             {/* The bell reacts to a tap here but opens nothing. */}
             <BellButton onTap={() => {}} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="details-content">
+          </PlainButtons>
+        </PlainToolbar>
+      </PlainHeader>
+      <main className="plain-content details-content">
         <div className="picture-carousel">
           <CarouselSlot
             label="Product pictures"
@@ -106,11 +102,11 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
           {/* Room for the last content to scroll clear of the buy button. */}
           <div className="buy-room" />
         </div>
-      </IonContent>
+      </main>
       <div className="buy-bar">
-        <IonButton expand="block" className="buy-button" onClick={() => s.buyNow()}>
+        <PlainButton expand="block" className="buy-button" onClick={() => s.buyNow()}>
           {s.buyText}
-        </IonButton>
+        </PlainButton>
       </div>
     </IonPage>
   );
