@@ -78,8 +78,7 @@ test.describe('the horoscope form', () => {
     await buy(page, 'Birth chart', '499.00');
     await page.getByLabel('First name').fill('Asha');
     await page.getByLabel('Last name').fill('Nair');
-    // A tap lands on the drop-down's own box, which opens its list.
-    await page.locator('ion-select', { has: page.getByRole('button', { name: 'Gender, Male' }) }).click();
+    await page.getByRole('button', { name: 'Gender, Male' }).click();
     await page.getByRole('radio', { name: 'Female' }).click();
     await expect(page.getByRole('button', { name: 'Gender, Female' })).toBeVisible();
     await page.getByLabel('Birth place').fill('Kochi, Kerala, India');

@@ -41,7 +41,7 @@ async function openAccount(page: Page): Promise<void> {
 
 /** Every tappable control of the visible screen is at least 48 by 48 CSS pixels. */
 async function expectLargeControls(page: Page): Promise<void> {
-  const small = await page.locator(['ion-button', 'ion-select', 'button.plain-button', 'button.plain-icon-button'].map((c) => `.nav-entry:not([hidden]) ${c}`).join(', ')).evaluateAll((els) =>
+  const small = await page.locator(['ion-button', 'button.plain-choice-button', 'button.plain-button', 'button.plain-icon-button'].map((c) => `.nav-entry:not([hidden]) ${c}`).join(', ')).evaluateAll((els) =>
     els
       .map((el) => ({ name: el.getAttribute('aria-label') || el.textContent?.trim() || el.outerHTML.slice(0, 200), box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < 48 || box.height < 48)
@@ -139,7 +139,7 @@ test.describe('profile', () => {
     scriptProfile(shop, { ...record, state: '' });
     shop.on('userupdate', { json: { success: true } });
     await openProfile(page);
-    await page.locator('ion-select', { has: page.getByRole('button', { name: 'State', exact: true }) }).click();
+    await page.getByRole('button', { name: 'State', exact: true }).click();
     const alert = page.getByRole('alertdialog', { name: 'State' });
     await expect(alert.getByRole('radio')).toHaveCount(28);
     await expectAccessible(page, 'state list');
@@ -147,7 +147,7 @@ test.describe('profile', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'State, West Bengal' })).toBeVisible();
     // Back closes an open list, not the screen.
-    await page.locator('ion-select', { has: page.getByRole('button', { name: 'Gender, Female' }) }).click();
+    await page.getByRole('button', { name: 'Gender, Female' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Gender' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('alertdialog', { name: 'Gender' })).toBeHidden();

@@ -1,12 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { IonButtons } from '../../ui/ionic/buttons';
 import { IonContent } from '../../ui/ionic/content';
 import { IonFooter } from '../../ui/ionic/footer';
 import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonSelect } from '../../ui/ionic/select';
-import { IonSelectOption } from '../../ui/ionic/select-option';
 import { IonTitle } from '../../ui/ionic/title';
 import { IonToolbar } from '../../ui/ionic/toolbar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -15,6 +13,7 @@ import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
+import { PlainChoice } from '../../ui/plain/choice';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, PlainTextField } from '../../ui/plain/form_fields';
 import './catalogue.css';
@@ -32,6 +31,11 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   // The pickers' dialogs are set up once the form has been drawn and is idle, or at once when one
   // is asked for before that.
   const [pickersWanted, setPickersWanted] = useState(false);
+  // An open choice list closes on the back action before the form does.
+  const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
+  const choice = (label: string, value: string, options: readonly string[], onChange: (v: string) => void) => (
+    <PlainChoice className="horoscope-field" label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
+  );
   useEffect(() => {
     const idle = requestIdleCallback(() => setPickersWanted(true), { timeout: 1500 });
     return () => cancelIdleCallback(idle);
@@ -55,14 +59,14 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
         <div className="horoscope-form">
           <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
           <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
-          <Choice label="Gender" value={s.gender} options={GENDERS} onChange={(v) => s.setGender(v)} />
+          {choice('Gender', s.gender, GENDERS, (v) => s.setGender(v))}
           <div className="horoscope-halves">
             <PickerEntry label="DOB" text={s.dobText} icon={calendarOutline} buttonLabel="Choose date of birth" onOpen={() => s._selectDate()} />
             <PickerEntry label="Birth time" text={s.birthTimeText} icon={timeOutline} buttonLabel="Choose birth time" onOpen={() => s._selectTime()} />
           </div>
           <TextEntry label="Birth place" hint="District, State, Country" value={s.birthPlaceInput} onChange={(t) => s.setBirthPlace(t)} />
-          <Choice label="Chart style" value={s.chartStyle} options={CHART_STYLES} onChange={(v) => s.setChartStyle(v)} />
-          <Choice label="Language" value={s.language} options={LANGUAGES} onChange={(v) => s.setLanguage(v)} />
+          {choice('Chart style', s.chartStyle, CHART_STYLES, (v) => s.setChartStyle(v))}
+          {choice('Language', s.language, LANGUAGES, (v) => s.setLanguage(v))}
           <TextEntry label="Mobile number" hint="eg., +919898989898" kind="tel" autocomplete="tel" value={s.mobileInput} onChange={(t) => s.setMobile(t)} />
         </div>
         {(pickersWanted || s.picker !== undefined) && (
@@ -107,31 +111,6 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
       value={value}
       onChange={onChange}
     />
-  );
-}
-
-function Choice({ label, value, options, onChange }: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <IonSelect
-      className="horoscope-field"
-      fill="outline"
-      label={label}
-      labelPlacement="stacked"
-      interface="popover"
-      value={value}
-      onIonChange={(e) => onChange(String(e.detail.value))}
-    >
-      {options.map((o) => (
-        <IonSelectOption key={o} value={o}>
-          {o}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
   );
 }
 

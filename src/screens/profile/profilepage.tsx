@@ -1,9 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
-import { IonSelect } from '../../ui/ionic/select';
-import { IonSelectOption } from '../../ui/ionic/select-option';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -11,11 +9,8 @@ import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton } from '../../ui/plain/form_fields';
 import { FormField, ProfileTitleBar } from './parts';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { PlainChoice } from '../../ui/plain/choice';
 import './profile.css';
-
-// The choice lists open in Ionic's alert.
-defineAlert();
 
 // The date picker comes with its own module, fetched while the form is idle.
 const loadPickers = () => import('../../ui/pickers');
@@ -27,36 +22,6 @@ const dateOf = (d: CalendarDay): Date => {
   return date;
 };
 const dayOf = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
-
-/** A labelled choice over a list of texts; a choice outside the list shows as nothing chosen. */
-function ChoiceField({ label, options, value, onChange }: {
-  label: string;
-  options: readonly string[];
-  value: string | undefined;
-  onChange: (choice: string) => void;
-}) {
-  return (
-    <div className="form-field">
-      <IonSelect
-        fill="outline"
-        label={label}
-        labelPlacement="floating"
-        interface="alert"
-        interfaceOptions={{ header: label }}
-        value={value !== undefined && options.includes(value) ? value : undefined}
-        onIonChange={(e) => {
-          if (typeof e.detail.value === 'string') onChange(e.detail.value);
-        }}
-      >
-        {options.map((o) => (
-          <IonSelectOption key={o} value={o}>
-            {o}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </div>
-  );
-}
 
 export function ProfilePage({ onTop }: { onTop: boolean }) {
   const services = useServices();
@@ -71,19 +36,13 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
     }, { timeout: 1500 });
     return () => cancelIdleCallback(idle);
   }, [preloadNext]);
-  useEffect(
-    () =>
-      // An open choice list closes on the back action, as a platform dialog would, instead of
-      // staying over the screen below.
-      services.navigation.interceptBack(() => {
-        if (!onTop) return false;
-        const lists = document.querySelectorAll<HTMLIonAlertElement>('ion-alert.select-alert:not(.overlay-hidden)');
-        const list = lists[lists.length - 1];
-        if (!list) return false;
-        void list.dismiss(undefined, 'cancel');
-        return true;
-      }),
-    [services, onTop],
+  // An open choice list closes on the back action, as a platform dialog would, instead of staying
+  // over the screen below.
+  const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
+  const choice = (label: string, options: readonly string[], value: string | undefined, onChange: (c: string) => void) => (
+    <div className="form-field">
+      <PlainChoice label={label} options={options} value={value} onChange={onChange} list="alert" floating interceptBack={interceptBack} />
+    </div>
   );
   // The picker stays mounted once shown, so it can close with its own animation.
   const lastRequest = useRef<DateRequest | undefined>(undefined);
@@ -110,7 +69,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
           <FormField label="Aadhar Card Number" inputmode="numeric" value={s.aadhar} error={s.errors.aadhar}
             onChange={(t) => s.setInput('aadhar', t)} />
           <div className="form-pair date-pair">
-            <ChoiceField label="Gender" options={s.genderOptions} value={s.selectedGender} onChange={(c) => s.setGender(c)} />
+            {choice('Gender', s.genderOptions, s.selectedGender, (c) => s.setGender(c))}
             <FormField
               label="Date of Birth"
               className="date-field"
@@ -127,8 +86,8 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             />
           </div>
           <FormField label="Address" value={s.address} onChange={(t) => s.setInput('address', t)} />
-          <ChoiceField label="Country" options={s.countryOptions} value={s.selectedCountry} onChange={(c) => s.setCountry(c)} />
-          <ChoiceField label="State" options={s.stateOptions} value={s.selectedState} onChange={(c) => s.setStateChoice(c)} />
+          {choice('Country', s.countryOptions, s.selectedCountry, (c) => s.setCountry(c))}
+          {choice('State', s.stateOptions, s.selectedState, (c) => s.setStateChoice(c))}
           <FormField label="District" value={s.district} onChange={(t) => s.setInput('district', t)} />
           <FormField label="Pincode" inputmode="numeric" value={s.pincode} error={s.errors.pincode}
             onChange={(t) => s.setInput('pincode', t)} />
