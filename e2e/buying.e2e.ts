@@ -153,6 +153,49 @@ test.describe('the horoscope form', () => {
     expect(JSON.parse(shop.requestsTo('horossave')[0]!.body)).toMatchObject({ birth_time: '7:0 AM', dob: '2025-06-14T15:30:00.000' });
   });
 
+  test('a choice list: opens over its field with the chosen option checked; back, a tap outside and the same option leave the choice', async ({ page, shop }) => {
+    await buy(page, 'Birth chart', '499.00');
+    const field = page.getByRole('button', { name: 'Language, English' });
+    await expect(field).toHaveAttribute('aria-haspopup', 'dialog');
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    await field.click();
+    await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio')).toHaveCount(4);
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    await still(page);
+    // The list lies over the field, as wide as it.
+    const fieldBox = (await field.boundingBox())!;
+    const listBox = (await page.locator('ion-popover.select-popover').evaluate((el) => el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().toJSON())) as DOMRect;
+    expect(Math.abs(listBox.width - fieldBox.width)).toBeLessThan(2);
+    expect(Math.abs(listBox.left - fieldBox.x)).toBeLessThan(2);
+
+    await page.goBack();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(title(page, 'Buy Horoscope')).toBeVisible();
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    await expect(field).toBeFocused();
+
+    // A tap outside the list, on the form behind it.
+    await field.click();
+    await expect(page.getByRole('radio')).toHaveCount(4);
+    await still(page);
+    await page.mouse.click(200, 80);
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await field.click();
+    await still(page);
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(field).toBeVisible();
+
+    await page.getByRole('button', { name: 'Language, English' }).click();
+    await page.getByRole('radio', { name: 'Malayalam' }).click();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Language, Malayalam' })).toBeVisible();
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect(title(page, 'Checkout')).toBeVisible();
+    expect(JSON.parse(shop.requestsTo('horossave')[0]!.body)).toMatchObject({ language: 'Malayalam', gender: 'Male' });
+  });
+
   test('a 429 is sent again a second later; a 500 shows its body in red and stays', async ({ page, shop }) => {
     const answers = [{ status: 429, body: '' }, { status: 500, body: 'Database is down', contentType: 'text/plain' }];
     shop.on('horossave', () => answers.shift() ?? { status: 500, body: 'unexpected' });

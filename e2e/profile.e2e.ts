@@ -157,6 +157,35 @@ test.describe('profile', () => {
     expect(shop.requestsTo('userupdate')[0]!.form).toContainEqual(['state', 'West Bengal']);
   });
 
+  test('a choice list opens on the chosen option; Cancel leaves the choice, and a list without one opens on none', async ({ page, shop }) => {
+    scriptProfile(shop, { ...record, state: 'Atlantis' });
+    shop.on('userupdate', { json: { success: true } });
+    await openProfile(page);
+    const gender = page.getByRole('button', { name: 'Gender, Female' });
+    await expect(gender).toHaveAttribute('aria-haspopup', 'dialog');
+    await gender.click();
+    const alert = page.getByRole('alertdialog', { name: 'Gender' });
+    await expect(alert.getByRole('radio', { name: 'Female' })).toHaveAttribute('aria-checked', 'true');
+    await expect(alert.getByRole('radio', { name: 'Female' })).toBeFocused();
+    await expect(gender).toHaveAttribute('aria-expanded', 'true');
+    await alert.getByRole('radio', { name: 'Male', exact: true }).click();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toBeHidden();
+    await expect(gender).toHaveAttribute('aria-expanded', 'false');
+    await expect(gender).toBeFocused();
+    // A state outside the list shows as none chosen, and OK without a pick keeps it so.
+    await page.getByRole('button', { name: 'State', exact: true }).click();
+    const states = page.getByRole('alertdialog', { name: 'State' });
+    await expect(states.locator('[role=radio][aria-checked=true]')).toHaveCount(0);
+    await states.getByRole('button', { name: 'OK' }).click();
+    await expect(states).toBeHidden();
+    await expect(page.getByRole('button', { name: 'State', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => shop.requestsTo('userupdate').length).toBe(1);
+    expect(shop.requestsTo('userupdate')[0]!.form).toContainEqual(['gender', 'Female']);
+    expect(shop.requestsTo('userupdate')[0]!.form).toContainEqual(['state', 'Atlantis']);
+  });
+
   const today = () => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
