@@ -60,14 +60,11 @@ function pdfStandardFonts(): Plugin {
 }
 
 // Modules that every start-up needs but that only the running code asks for: the preferences' web
-// module (loaded by its plugin on demand), Ionic's set-up (loaded once the login screen shows) and
-// what it shares with the home screen. Listed as module preloads, they arrive beside the main module instead of after it; the start-up's
-// steps keep their order. Costs nothing extra: either first screen needs all of them.
+// module (loaded by its plugin on demand). Listed as module preloads, they arrive beside the main
+// module instead of after it; the start-up's steps keep their order. Ionic's set-up is not among
+// them: the login screen is drawn without it and sets it up once it shows, so on that path it would
+// only compete with the main module; a logged-in start asks for it through the home preloads.
 const STARTUP_MODULES = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
-const HOME_SCREEN_FILE = /src[\\/]screens[\\/]catalogue[\\/]HomePage\.tsx$/;
-// The login screen is drawn without Ionic, which it sets up once it shows; so Ionic's set-up and
-// the modules it needs are the login path's too.
-const IONIC_SETUP = /src[\\/]ui[\\/]ionic[\\/]setup\.ts$/;
 
 function startupModulePreloads(): Plugin {
   return {
@@ -77,26 +74,9 @@ function startupModulePreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (name: string, seen = new Set<string>()): Set<string> => {
-          if (seen.has(name)) return seen;
-          seen.add(name);
-          for (const i of byName.get(name)?.imports ?? []) closure(i, seen);
-          return seen;
-        };
-        const entry = chunks.find((c) => c.isEntry);
-        const already = entry ? closure(entry.fileName) : new Set<string>();
-        const chunkOf = (re: RegExp) => chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId));
-        const setup = chunkOf(IONIC_SETUP);
-        const home = chunkOf(HOME_SCREEN_FILE);
-        // The login screen travels in the main module; what Ionic's set-up needs is its path's too.
-        const loginPath = setup ? closure(setup.fileName) : new Set<string>();
-        const homePath = home ? closure(home.fileName) : new Set<string>();
-        const shared = [...loginPath].filter((n) => n !== home?.fileName && homePath.has(n));
-        const startup = chunks.filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId)).map((c) => c.fileName);
-        return [...new Set([...startup, ...shared, ...(setup ? [setup.fileName] : [])])]
-          .filter((n) => !already.has(n))
-          .map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const }));
+        return chunks
+          .filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -157,10 +137,11 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
 
 // A customer who is logged in starts on the home screen: a small script, fetched beside the main
 // module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
-// of after the main module has arrived and run. Without a stored identifier it asks for nothing, so
-// the login screen pays one tiny file. The key is the one the web preferences store writes.
+// of after the main module has arrived and run, and for Ionic's set-up, which the home screen waits
+// for. Without a stored identifier it asks for nothing, so the login screen pays one tiny file. The
+// key is the one the web preferences store writes.
 const STORED_ID_KEY = 'CapacitorStorage.userId';
-const HOME_MODULES = [CATALOGUE_LOADERS, HOME_SCREEN];
+const HOME_MODULES = [CATALOGUE_LOADERS, HOME_SCREEN, SETUP_IONIC];
 
 function homeModulePreloads(): Plugin {
   return {
@@ -185,11 +166,11 @@ function homeModulePreloads(): Plugin {
         const already = new Set([...(entry ? closure(entry.fileName) : [])].filter((n) => page.includes(n)));
         // In the order they are needed: the loaders first (the screen's requests wait for them),
         // then the screen's styles (its module waits for them), then its modules.
-        const [loaders, screen] = HOME_MODULES.map((id) => chunks.find((c) => c.moduleIds.includes(id)));
-        if (!loaders || !screen) return;
+        const [loaders, screen, setup] = HOME_MODULES.map((id) => chunks.find((c) => c.moduleIds.includes(id)));
+        if (!loaders || !screen || !setup) return;
         const wanted = (n: string) => !already.has(n) && !page.includes(n);
         const first = [...closure(loaders.fileName)].filter(wanted);
-        const then = [...closure(screen.fileName)].filter((n) => wanted(n) && !first.includes(n));
+        const then = [...new Set([...closure(screen.fileName), ...closure(setup.fileName)])].filter((n) => wanted(n) && !first.includes(n));
         const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
         const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
         const code =
@@ -200,6 +181,24 @@ function homeModulePreloads(): Plugin {
         const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });
         const file = this.getFileName(ref);
         html.source = page.replace('</title>', `</title>\n    <script async src="./${file}"></script>`);
+      },
+    },
+  };
+}
+
+// V8 compiles a function on the main thread the first time it runs, unless the file says that its
+// functions all run at start-up: then they are compiled while the file streams in, off the main
+// thread. The start chunk (the framework, the start-up and the login screen) is such a file.
+function eagerStartChunk(): Plugin {
+  return {
+    name: 'eager-start-chunk',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.name === 'start') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
       },
     },
   };
@@ -219,7 +218,7 @@ const PREACT = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? PREACT : [] },
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads(), homeModulePreloads()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads(), homeModulePreloads(), eagerStartChunk()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },
