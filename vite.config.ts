@@ -60,27 +60,9 @@ function pdfStandardFonts(): Plugin {
 }
 
 // Modules that every start-up needs but that only the running code asks for: the preferences' web
-// module (loaded by its plugin on demand). Listed as module preloads, they arrive beside the main
-// module instead of after it; the start-up's steps keep their order. Ionic's set-up is not among
-// them: the login screen is drawn without it and sets it up once it shows, so on that path it would
-// only compete with the main module; a logged-in start asks for it through the home preloads.
+// module (loaded by its plugin on demand). They travel in the start chunk, so the start-up reads the
+// stored identifier without waiting for a fetch or a task in between.
 const STARTUP_MODULES = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
-
-function startupModulePreloads(): Plugin {
-  return {
-    name: 'startup-module-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        return chunks
-          .filter((c) => c.facadeModuleId !== null && STARTUP_MODULES.test(c.facadeModuleId))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
 
 // Chunks for a slow link, where each file costs a round trip and only six travel at a time:
 // - "home-parts": what the home screen draws with (Ionic's components, the shared view parts) and
@@ -132,6 +114,7 @@ function startAndHomeChunks(id: string, ctx: ChunkingContext): string | null {
     for (const m of closure([MAIN, LOGIN_SCREEN])) if (!STYLES.test(m)) chunks.set(m, 'start');
     chunkOf.set(ctx, chunks);
   }
+  if (STARTUP_MODULES.test(id)) return 'start';
   return chunks.get(id) ?? null;
 }
 
@@ -218,7 +201,7 @@ const PREACT = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? PREACT : [] },
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), startupModulePreloads(), homeModulePreloads(), eagerStartChunk()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), homeModulePreloads(), eagerStartChunk()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },
