@@ -1,18 +1,13 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonFooter } from '../../ui/ionic/footer';
-import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
 import { PlainChoice } from '../../ui/plain/choice';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, PlainTextField } from '../../ui/plain/form_fields';
@@ -43,19 +38,19 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
 
   return (
     <IonPage className="horoscope-page">
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
+      <PlainHeader>
+        <PlainToolbar className="app-bar">
+          <PlainButtons slot="start">
             <BackButton onBack={() => s.back()} />
-          </IonButtons>
-          <IonTitle className="details-title">Buy Horoscope</IonTitle>
-          <IonButtons slot="end">
+          </PlainButtons>
+          <PlainTitle className="details-title">Buy Horoscope</PlainTitle>
+          <PlainButtons slot="end">
             {/* The bell reacts to a tap here but opens nothing. */}
             <BellButton onTap={() => {}} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="horoscope-content">
+          </PlainButtons>
+        </PlainToolbar>
+      </PlainHeader>
+      <main className="plain-content horoscope-content">
         <div className="horoscope-form">
           <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
           <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
@@ -82,12 +77,12 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
             <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
           </Suspense>
         )}
-      </IonContent>
-      <IonFooter className="horoscope-footer">
+      </main>
+      <footer className="horoscope-footer">
         <PlainButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
           Submit now
         </PlainButton>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

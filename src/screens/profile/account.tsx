@@ -1,5 +1,4 @@
 import { attachOutline } from 'ionicons/icons';
-import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -15,7 +14,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <ProfileTitleBar title="Bank Account" bell onBack={() => s.back()} />
-      <IonContent className="profile-content">
+      <main className="plain-content profile-content">
         <form
           className="profile-form"
           noValidate
@@ -50,7 +49,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
             Submit
           </PlainButton>
         </form>
-      </IonContent>
+      </main>
     </IonPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -13,7 +12,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <ProfileTitleBar title="Change Email" onBack={() => s.back()} />
-      <IonContent className="profile-content">
+      <main className="plain-content profile-content">
         <form
           className="profile-form"
           noValidate
@@ -27,7 +26,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
             Update Email
           </PlainButton>
         </form>
-      </IonContent>
+      </main>
     </IonPage>
   );
 }

@@ -2,31 +2,28 @@
 
 import type { ReactNode } from 'react';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonHeader } from '../../ui/ionic/header';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
 import { PlainTextField } from '../../ui/plain/form_fields';
 
 /** The title bar: Back at the start, the title, and the notification bell at the end where asked. */
 export function ProfileTitleBar({ title, onBack, bell = false }: { title: string; onBack: () => void; bell?: boolean }) {
   return (
-    <IonHeader>
-      <IonToolbar className="profile-bar">
-        <IonButtons slot="start">
+    <PlainHeader>
+      <PlainToolbar className="profile-bar">
+        <PlainButtons slot="start">
           <BackButton onBack={onBack} />
-        </IonButtons>
-        <IonTitle>
+        </PlainButtons>
+        <PlainTitle>
           <h1 className="profile-bar-title">{title}</h1>
-        </IonTitle>
+        </PlainTitle>
         {bell && (
-          <IonButtons slot="end">
+          <PlainButtons slot="end">
             {/* The bell reacts to a tap on these screens but opens nothing. */}
             <BellButton onTap={() => {}} />
-          </IonButtons>
+          </PlainButtons>
         )}
-      </IonToolbar>
-    </IonHeader>
+      </PlainToolbar>
+    </PlainHeader>
   );
 }
 

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
-import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -52,7 +51,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <ProfileTitleBar title="My Profile" bell onBack={() => services.navigation.pop()} />
-      <IonContent className="profile-content">
+      <main className="plain-content profile-content">
         <form
           className="profile-form"
           noValidate
@@ -111,7 +110,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             Update
           </PlainButton>
         </form>
-      </IonContent>
+      </main>
       {(pickerReady || request) && (
         <Suspense fallback={null}>
           {request && (
