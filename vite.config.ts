@@ -180,7 +180,16 @@ function eagerStartChunk(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.name === 'start') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          if (c.type !== 'chunk' || c.name !== 'start') continue;
+          // First in the file, above what the build itself puts at the top, or V8 does not see it.
+          c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          // The added line moves every mapped line down by one.
+          const map = bundle[`${c.fileName}.map`];
+          if (map?.type === 'asset') {
+            const m = JSON.parse(String(map.source)) as { mappings: string };
+            m.mappings = `;${m.mappings}`;
+            map.source = JSON.stringify(m);
+          } else if (c.map) c.map.mappings = `;${c.map.mappings}`;
         }
       },
     },
