@@ -171,16 +171,19 @@ function homeModulePreloads(): Plugin {
 
 // V8 compiles a function on the main thread the first time it runs, unless the file says that its
 // functions all run at start-up: then they are compiled while the file streams in, off the main
-// thread. The start chunk (the framework, the start-up and the login screen) is such a file.
-function eagerStartChunk(): Plugin {
+// thread. The start chunk (the framework, the start-up and the login screen) is such a file, and so
+// are the home screen's module and the parts it draws with, which a logged-in start runs at once.
+const EAGER_CHUNKS: ReadonlySet<string> = new Set(['start', 'HomePage', 'home-parts']);
+
+function eagerChunks(): Plugin {
   return {
-    name: 'eager-start-chunk',
+    name: 'eager-chunks',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk' || c.name !== 'start') continue;
+          if (c.type !== 'chunk' || !EAGER_CHUNKS.has(c.name)) continue;
           // First in the file, above what the build itself puts at the top, or V8 does not see it.
           c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
           // The added line moves every mapped line down by one.
@@ -210,7 +213,7 @@ const PREACT = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? PREACT : [] },
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), homeModulePreloads(), eagerStartChunk()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), homeModulePreloads(), eagerChunks()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },
