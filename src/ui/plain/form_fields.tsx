@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { FieldInput } from './controls';
 import './plain.css';
 import './form_fields.css';
@@ -7,32 +7,61 @@ import './form_fields.css';
 // plain elements in the Material look of the app's other fields, so a form of many fields draws
 // in one go instead of setting up a component for each.
 
-const masks = new Map<string, string>();
-
-/**
- * An ionicons icon (its SVG data address) as a CSS mask, painted in the text colour. The icon's
- * outline parts are styled by classes that only apply inside the icon component, so they are
- * written out as attributes here.
- */
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''))
-      .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
-      .replace(/class='ionicon-fill-none'/g, "fill='none'")
-      .replace(/class='ionicon-stroke-width'/g, "stroke-width='32'")
-      .replace(/class='ionicon'/, "fill='black' stroke='black' stroke-width='0'");
-    mask = `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
-  }
-  return mask;
+interface IconPart {
+  readonly tag: string;
+  readonly attributes: Record<string, string>;
 }
 
-/** An ionicons icon drawn in the current text colour; hidden from assistive technologies. */
+interface IconShape {
+  readonly viewBox: string;
+  readonly parts: readonly IconPart[];
+}
+
+const shapes = new Map<string, IconShape>();
+const PART = /<(path|rect|circle|ellipse|line|polyline|polygon)\b([^>]*?)\/?>/g;
+const ATTRIBUTE = /([a-zA-Z-]+)='([^']*)'/g;
+const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+/**
+ * The shapes of an ionicons icon (its SVG data address). The icon's outline parts are styled by
+ * classes that only apply inside the icon component, so they become attributes here.
+ */
+function shapeOf(icon: string): IconShape {
+  let shape = shapes.get(icon);
+  if (shape === undefined) {
+    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
+    const parts: IconPart[] = [];
+    for (const [, tag, attributeText] of svg.matchAll(PART)) {
+      const attributes: Record<string, string> = {};
+      for (const [, name, value] of attributeText!.matchAll(ATTRIBUTE)) {
+        if (name === 'class') {
+          if (value!.includes('ionicon-fill-none')) attributes.fill = 'none';
+          if (value!.includes('ionicon-stroke-width')) attributes.strokeWidth = '32';
+        } else {
+          attributes[camel(name!)] = value!;
+        }
+      }
+      parts.push({ tag: tag!, attributes });
+    }
+    shape = { viewBox: /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512', parts };
+    shapes.set(icon, shape);
+  }
+  return shape;
+}
+
+/**
+ * An ionicons icon drawn in the current text colour; hidden from assistive technologies. Drawn as
+ * inline SVG: an icon as a CSS image would make the browser set up an image document for each
+ * icon the first time a screen shows it.
+ */
 export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
-  const mask = maskOf(icon);
-  const style = { WebkitMaskImage: mask, maskImage: mask } as CSSProperties;
-  return <span className={className ? `plain-mask-icon ${className}` : 'plain-mask-icon'} style={style} aria-hidden="true" />;
+  const { viewBox, parts } = shapeOf(icon);
+  return (
+    <svg className={className ? `plain-svg-icon ${className}` : 'plain-svg-icon'} viewBox={viewBox} aria-hidden="true" focusable="false"
+      fill="currentColor" stroke="currentColor" strokeWidth="0">
+      {parts.map(({ tag, attributes }, i) => createElement(tag, { key: i, ...attributes }))}
+    </svg>
+  );
 }
 
 /** A round 48x48 button showing only an icon; its name comes from `aria-label`. */
