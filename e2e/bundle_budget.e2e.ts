@@ -71,7 +71,7 @@ async function scriptRequests(page: Page): Promise<Map<string, { startTime: numb
   return new Map(entries.filter((e) => e.path.endsWith('.js')).map((e) => [e.path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''), e]));
 }
 
-test('a logged-in start asks for the home screen\'s code while the main module is still on its way; a start without a stored identifier asks for none of it', async ({ page, browser, shop }) => {
+test('a logged-in start asks for the home screen\'s code and Ionic\'s set-up while the main module is still on its way; a start without a stored identifier asks for none of it before the login screen is drawn', async ({ page, browser, shop }) => {
   scriptCatalogue(shop);
   await seedPreferences(page, { userId: 'i:17' });
   // The main module held back: the home screen's modules must not wait for it.
@@ -84,7 +84,8 @@ test('a logged-in start asks for the home screen\'s code while the main module i
   const home = await scriptRequests(page);
   const main = home.get('start');
   expect(main, [...home.keys()].join(', ')).toBeDefined();
-  for (const name of ['HomePage', 'home-parts']) {
+  // Ionic's set-up too: the home screen waits for it.
+  for (const name of ['HomePage', 'home-parts', 'setup']) {
     expect(home.get(name)?.startTime, name).toBeLessThan(main!.responseEnd);
   }
 
@@ -106,9 +107,9 @@ test('a logged-in start asks for the home screen\'s code while the main module i
     await expect(fresh.getByRole('button', { name: 'Sign in' })).toBeVisible();
     const drawnAt = await fresh.evaluate(() => (window as unknown as { signInDrawnAt: number }).signInDrawnAt);
     const login = await scriptRequests(fresh);
-    // The login screen travels in the main module.
+    // The login screen travels in the main module, and sets Ionic up only once it is drawn.
     expect(login.has('start')).toBe(true);
-    expect([...login].filter(([n, e]) => ['HomePage', 'home-parts'].includes(n) && e.startTime < drawnAt).map(([n]) => n)).toEqual([]);
+    expect([...login].filter(([n, e]) => ['HomePage', 'home-parts', 'setup'].includes(n) && e.startTime < drawnAt).map(([n]) => n)).toEqual([]);
   } finally {
     await context.close();
   }
