@@ -76,7 +76,10 @@ test.describe('catalogue', () => {
     await expect(heading(page, 'Products')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
     await expectAccessible(page, 'home, loaded');
-    await page.evaluate(() => (document.querySelector('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.evaluate(async () => {
+      await customElements.whenDefined('ion-content');
+      await (document.querySelector('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
     await expect(page.getByRole('button', { name: 'Foot offer' })).toBeVisible();
     await expectAccessible(page, 'home, scrolled to the foot banners');
     await page.getByRole('button', { name: 'Menu' }).click();

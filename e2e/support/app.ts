@@ -152,9 +152,9 @@ export async function noteColour(page: Page, text: string): Promise<string> {
 export const GREEN = 'rgb(46, 125, 50)';
 export const RED = 'rgb(198, 40, 40)';
 
-/** Waits until running animations (page transitions, notes) have ended. */
+/** Waits until running animations (page transitions, notes) have ended; a spinner turns on and is left out. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
 export const test = base.extend<{ shop: ShopScript; log: AppLog }>({

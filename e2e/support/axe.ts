@@ -60,8 +60,9 @@ async function runAxe(page: Page, options: RunOptions): Promise<AxeResults> {
  * names the screen state in the failure message ("login, empty").
  */
 export async function expectAccessible(page: Page, state = 'this screen'): Promise<void> {
-  // Page transitions and notes settle first, so axe sees the screen as the customer does.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Page transitions and notes settle first, so axe sees the screen as the customer does (a
+  // spinner turns on and is left out).
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   const results = await runAxe(page, { runOnly: { type: 'tag', values: TAGS }, resultTypes: ['violations'] });
   const found = blocking(results);
   expect(found, `accessibility of ${state}:\n${describe(found)}`).toEqual([]);

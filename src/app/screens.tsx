@@ -42,8 +42,9 @@ const lazyComponents = new Map<ScreenName, AnyScreen>();
 const loadedComponents = new Map<ScreenName, AnyScreen>();
 const loading = new Map<ScreenName, Promise<AnyScreen>>();
 
-// The account screens are drawn with plain elements; every other screen draws Ionic's components.
-const plainScreens: ReadonlySet<ScreenName> = new Set(['LoginPage2', 'SecondPage', 'PasswordRecoveryPage', 'ResetPage']);
+// The account screens and the home screen are drawn with plain elements (the home screen sets up
+// Ionic itself once its cards have shown); every other screen draws Ionic's components.
+const plainScreens: ReadonlySet<ScreenName> = new Set(['LoginPage2', 'SecondPage', 'PasswordRecoveryPage', 'ResetPage', 'HomePage']);
 
 /** One load per screen, shared by the preload and the first showing; a failed load may be retried. */
 function loadScreen(name: ScreenName): Promise<AnyScreen> | undefined {

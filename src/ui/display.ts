@@ -20,17 +20,26 @@ export function useDisplayMetrics(report: (width: number, height: number) => voi
   }, []);
 }
 
+type IonicContent = Element & { getScrollElement?: () => Promise<HTMLElement> };
+
 /**
- * The element that scrolls `el`: the scroll element of the Ionic content around it, or the
- * viewport (null) outside one.
+ * Tells `use` the element that scrolls `el`: the scroll element of the Ionic content around it, or
+ * the viewport (null) outside one. A content element drawn before Ionic has set it up scrolls
+ * itself until then, so `use` hears of it first and of its scroll element once it is set up.
  */
-async function scrollRootOf(el: Element): Promise<Element | null> {
-  const content = el.closest('ion-content') as (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-  if (!content?.getScrollElement) return null;
+async function watchScrollRoot(el: Element, use: (root: Element | null) => void, gone: () => boolean): Promise<void> {
+  const content = el.closest('ion-content') as IonicContent | null;
+  if (!content) return use(null);
+  if (!content.getScrollElement) {
+    use(content);
+    await customElements.whenDefined('ion-content');
+    if (gone() || !content.getScrollElement) return;
+  }
   try {
-    return await content.getScrollElement();
+    const root = await content.getScrollElement();
+    if (!gone()) use(root);
   } catch {
-    return null;
+    if (!gone()) use(null);
   }
 }
 
@@ -51,16 +60,20 @@ export function useNearViewport<E extends Element>(watch = true): [RefObject<E |
     }
     let io: IntersectionObserver | undefined;
     let gone = false;
-    void scrollRootOf(el).then((root) => {
-      if (gone) return;
-      io = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setNear(true);
-        },
-        { root, rootMargin: '100% 0px' },
-      );
-      io.observe(el);
-    });
+    void watchScrollRoot(
+      el,
+      (root) => {
+        io?.disconnect();
+        io = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((e) => e.isIntersecting)) setNear(true);
+          },
+          { root, rootMargin: '100% 0px' },
+        );
+        io.observe(el);
+      },
+      () => gone,
+    );
     return () => {
       gone = true;
       io?.disconnect();

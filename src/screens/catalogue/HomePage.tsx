@@ -1,12 +1,9 @@
-import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
-import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonFooter } from '../../ui/ionic/footer';
-import { IonHeader } from '../../ui/ionic/header';
+import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { IonPage } from '../../ui/ionic/page';
-import { IonToolbar } from '../../ui/ionic/toolbar';
+import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
+import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
+import { loadIonic } from '../../ui/ionic/app';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -33,7 +30,8 @@ import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
 const Carousel = lazy(() => import('./carousel'));
-// Pull-to-refresh comes once the plan list has first answered (or at the first touch).
+// Pull-to-refresh comes once the plan list has first answered (or at the first touch), with Ionic
+// and the content frame it pulls.
 const PullToRefresh = lazy(() => import('./refresher'));
 
 const DRAWER_ICONS: Record<string, string> = {
@@ -51,6 +49,8 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
   const products = s.products;
   const [armed, setArmed] = useState(false);
+  const [pullable, setPullable] = useState(false);
+  const frame = useRef<HTMLElement | null>(null);
   const settled = s.settled;
   const preloadNext = usePreloadNext();
   // The same handlers for the screen's whole life, so that the parts drawn from them (above all
@@ -65,14 +65,35 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   );
   useEffect(() => {
     if (!settled) return;
-    // Once the cards have shown (or the plan list is slow): the refresher, and the code of the
-    // details screen, the next one a customer opens.
-    const idle = requestIdleCallback(() => {
-      setArmed(true);
-      preloadNext();
-    }, { timeout: 500 });
+    // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
+    // the details screen, the next one a customer opens.
+    const idle = requestIdleCallback(() => setArmed(true), { timeout: 500 });
     return () => cancelIdleCallback(idle);
-  }, [settled, preloadNext]);
+  }, [settled]);
+  useEffect(() => {
+    if (!armed) return;
+    let live = true;
+    // Ionic is set up before the content element and before the next screens' code, whose
+    // components would otherwise be set up without it.
+    loadIonic()
+      .then(() => import('./refresher'))
+      .then((m) => m.upgradeContent(frame.current))
+      .then(
+        () => {
+          if (live) setPullable(true);
+        },
+        () => {
+          // Without Ionic the screen works on, without the pull; the next touch tries again.
+          if (live) setArmed(false);
+        },
+      )
+      .finally(() => {
+        if (live) preloadNext();
+      });
+    return () => {
+      live = false;
+    };
+  }, [armed, preloadNext]);
 
   const edge = useRef<number | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -93,20 +114,20 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     <div className="home-screen" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       <Drawer s={s} />
       <IonPage className="home-page" inert={s.drawerOpen}>
-        <IonHeader>
-          <IonToolbar className="app-bar">
-            <IonButtons slot="start">
-              <IonButton className="bar-button" fill="clear" aria-label="Menu" onClick={() => s.setDrawerOpen(true)}>
+        <PlainHeader>
+          <PlainToolbar className="app-bar">
+            <PlainButtons slot="start">
+              <PlainBarButton className="bar-button" label="Menu" onClick={() => s.setDrawerOpen(true)}>
                 <img className="bar-picture" src={menu} alt="" aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonButtons slot="end">
+              </PlainBarButton>
+            </PlainButtons>
+            <PlainButtons slot="end">
               <BellButton onTap={() => s.openScreen('Notification')} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="home-content">
-          {armed && (
+            </PlainButtons>
+          </PlainToolbar>
+        </PlainHeader>
+        <Content frame={frame}>
+          {pullable && (
             <Suspense fallback={null}>
               <PullToRefresh onRefresh={() => s._pullRefresh()} />
             </Suspense>
@@ -114,8 +135,8 @@ export function HomePage({ onTop }: { onTop: boolean }) {
           <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={on.banner} />
           <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
           <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />
-        </IonContent>
-        <IonFooter className="tab-footer">
+        </Content>
+        <footer className="tab-footer">
           <nav className="tab-bar" role="tablist" aria-label="Sections">
             {TABS.map((tab, i) => (
               <button
@@ -133,10 +154,19 @@ export function HomePage({ onTop }: { onTop: boolean }) {
               </button>
             ))}
           </nav>
-        </IonFooter>
+        </footer>
       </IonPage>
     </div>
   );
+}
+
+/**
+ * The scrolling content: Ionic's content element, which the pull-to-refresh needs as its frame. It
+ * is set up only with the refresher, after the first cards have shown; until then the home rules
+ * draw it as a plain scrolling area, so the cards need not wait for Ionic.
+ */
+function Content({ frame, children }: { frame: RefObject<HTMLElement | null>; children: ReactNode }) {
+  return createElement('ion-content', { ref: frame, className: 'home-content', role: 'main' }, children);
 }
 
 function Drawer({ s }: { s: HomePageState }) {
@@ -309,9 +339,9 @@ const ProductsSection = memo(function ProductsSection({
     <section className="products-section" aria-labelledby="home-products-heading">
       <div className="section-head">
         <h2 id="home-products-heading">Products</h2>
-        <IonButton fill="clear" size="small" className="see-all" onClick={onSeeAll}>
+        <PlainButton fill="clear" size="small" className="see-all" onClick={onSeeAll}>
           see all
-        </IonButton>
+        </PlainButton>
       </div>
       <div className="card-list">
         {Array.from({ length: groups }, (_, g) => (

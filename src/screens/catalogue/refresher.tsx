@@ -1,7 +1,24 @@
 // Pull-to-refresh, loaded after the first screen has shown: nothing of it is visible until a pull.
 
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonRefresher } from '../../ui/ionic/refresher';
 import { IonRefresherContent } from '../../ui/ionic/refresher-content';
+
+type IonicContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Sets up Ionic's content element that a screen drew before Ionic had loaded, which the refresher
+ * needs as its frame. Until then the element scrolled itself; afterwards its inner area scrolls, so
+ * the place the customer had scrolled to is carried over. Call it once Ionic is set up.
+ */
+export async function upgradeContent(element: HTMLElement | null): Promise<void> {
+  if (!element || customElements.get('ion-content')) return;
+  const top = element.scrollTop;
+  defineContent();
+  // Settles once the element has drawn its scrolling area.
+  const scroller = await (element as IonicContent).getScrollElement();
+  if (top > 0) scroller.scrollTop = top;
+}
 
 export default function PullToRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<void>; disabled?: boolean }) {
   return (
