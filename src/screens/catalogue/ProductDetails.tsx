@@ -20,6 +20,20 @@ loadCarousel().catch(() => {
   // Tried again when a carousel is drawn.
 });
 
+// The buy button's text is the only text in its size and weight, and its rupee sign is missing
+// from the first font of some devices: setting up those fonts made the first layout of this screen
+// long. A hidden sample of that text is laid out instead while the customer is still on the list.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(layOutBuyTextSample, { timeout: 2000 });
+
+function layOutBuyTextSample(): void {
+  const sample = document.createElement('span');
+  sample.className = 'buy-text-sample';
+  sample.setAttribute('aria-hidden', 'true');
+  sample.textContent = 'Buy now for ₹0123456789.';
+  document.body.append(sample);
+  sample.getBoundingClientRect();
+}
+
 export function ProductDetails({ product, onTop }: { product: Product; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ProductDetailsState(services, product), onTop);
