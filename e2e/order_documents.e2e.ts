@@ -140,6 +140,8 @@ test('entries of other kinds, and a PDF with a query, only close the list; a tap
     await expect(page.getByText('Order Summary', { exact: true })).toBeVisible();
   }
   await page.getByRole('button', { name: 'View', exact: true }).click();
+  // The list lies over the screen once it shows; a press that began before would start on the screen.
+  await expect(list(page)).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(list(page)).toHaveCount(0);
 });
