@@ -109,8 +109,16 @@ export function PlainChoice({ label, options, value, onChange, list, floating = 
   const button = useRef<HTMLButtonElement | null>(null);
   const latest = useRef({ shown, onChange });
   latest.current = { shown, onChange };
-  // A list still open when the field goes (its screen closed) goes with it.
-  useEffect(() => () => void opened.current?.dismiss(undefined, 'cancel'), []);
+  const gone = useRef(false);
+  // A list still open when the field goes (its screen closed) goes with it; one still being set up
+  // is not shown.
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      void opened.current?.dismiss(undefined, 'cancel');
+    };
+  }, []);
 
   const show = async (tap: Event) => {
     const anchor = button.current;
@@ -122,6 +130,7 @@ export function PlainChoice({ label, options, value, onChange, list, floating = 
       const overlay = await openList(list, label, options, shown, tap, (option) => {
         if (option !== latest.current.shown) latest.current.onChange(option);
       });
+      if (gone.current) return;
       opened.current = overlay;
       releaseBack = interceptBack?.(() => {
         void overlay.dismiss(undefined, 'cancel');
