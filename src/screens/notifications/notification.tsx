@@ -1,13 +1,8 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonFooter } from '../../ui/ionic/footer';
-import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonSpinner } from '../../ui/ionic/spinner';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
+import { BackButton } from '../../ui/bar_buttons';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { Spinner } from '../../ui/spinner';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -35,23 +30,19 @@ export function Notification({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="inbox-bar">
-          <IonButtons slot="start">
-            <IonButton className="inbox-back" fill="clear" aria-label="Back" onClick={() => s.back()}>
-              <img src="asset/Arrow.png" alt="" aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
+      <PlainHeader>
+        <PlainToolbar className="inbox-bar">
+          <PlainButtons slot="start">
+            <BackButton onBack={() => s.back()} />
+          </PlainButtons>
+          <PlainTitle>
             <h1 className="inbox-heading">Notifications</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="inbox-content">
+          </PlainTitle>
+        </PlainToolbar>
+      </PlainHeader>
+      <main className="plain-content inbox-content">
         {s.notifications.length === 0 ? (
-          <div className="inbox-loading" role="status" aria-label="Loading notifications">
-            <IonSpinner name="circular" aria-hidden="true" />
-          </div>
+          <Spinner className="inbox-loading" label="Loading notifications" />
         ) : (
           <ul className="inbox-list" aria-label="Notifications">
             {shown.map((n, i) => (
@@ -64,8 +55,8 @@ export function Notification({ onTop }: { onTop: boolean }) {
             ))}
           </ul>
         )}
-      </IonContent>
-      <IonFooter className="inbox-footer">
+      </main>
+      <footer className="inbox-footer">
         <nav className="inbox-tabs" aria-label="Sections">
           {BOTTOM_BAR.map((item, i) => (
             <button
@@ -82,7 +73,7 @@ export function Notification({ onTop }: { onTop: boolean }) {
             </button>
           ))}
         </nav>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
