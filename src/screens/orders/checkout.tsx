@@ -1,18 +1,15 @@
 import { useState } from 'react';
 import { IonButton } from '../../ui/ionic/button';
-import { IonButtons } from '../../ui/ionic/buttons';
-import { IonContent } from '../../ui/ionic/content';
-import { IonHeader } from '../../ui/ionic/header';
 import { IonInput } from '../../ui/ionic/input';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { BackButton } from '../../ui/bar_buttons';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { PlainButton, PlainContent } from '../../ui/plain/controls';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
 import '../catalogue/catalogue.css';
 import './checkout.css';
@@ -25,15 +22,15 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
 
   return (
     <IonPage className="checkout-page">
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
+      <PlainHeader>
+        <PlainToolbar className="app-bar">
+          <PlainButtons slot="start">
             <BackButton onBack={() => s.back()} />
-          </IonButtons>
-          <IonTitle>Checkout</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="checkout-content">
+          </PlainButtons>
+          <PlainTitle>Checkout</PlainTitle>
+        </PlainToolbar>
+      </PlainHeader>
+      <PlainContent className="checkout-content">
         <div className="checkout-body">
           {_buildPaymentMethodSelection(s)}
           {s.showCardDetails && _buildCardDetailsInput()}
@@ -41,7 +38,7 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
           {_buildEmailDisplay(s)}
           {_buildPaymentButton(s)}
         </div>
-      </IonContent>
+      </PlainContent>
       <OutcomeDialog dialog={s.dialog} onBack={() => s.takeMeBack()} onDismissed={() => s.dialogDismissed()} />
     </IonPage>
   );
@@ -127,9 +124,9 @@ function _buildEmailDisplay(s: CheckoutPageState) {
 
 function _buildPaymentButton(s: CheckoutPageState) {
   return (
-    <IonButton expand="block" className="primary-button checkout-submit" onClick={() => void s._makePayment()}>
+    <PlainButton expand="block" className="primary-button checkout-submit" onClick={() => void s._makePayment()}>
       Submit now
-    </IonButton>
+    </PlainButton>
   );
 }
 
@@ -138,6 +135,10 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
   // Keeps drawing the last dialog while it animates away.
   const [shown, setShown] = useState<CheckoutDialog>('failure');
   if (dialog !== undefined && dialog !== shown) setShown(dialog);
+  // The modal is set up when it is first needed, not with the screen; it opens as it mounts.
+  const [needed, setNeeded] = useState(false);
+  if (dialog !== undefined && !needed) setNeeded(true);
+  if (!needed) return null;
   const success = shown === 'success';
   return (
     <IonModal className="outcome-modal" isOpen={dialog !== undefined} aria-labelledby="outcome-title" onIonModalDidDismiss={onDismissed}>
