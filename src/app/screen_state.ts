@@ -1,6 +1,6 @@
 // The base of every screen's state object, and the hook that binds one to its view.
 
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * A change to a state object: some of its own public fields with values of their types. The base's
@@ -147,7 +147,9 @@ export function useScreenState<S extends ScreenState>(make: () => S, onTop = tru
     state.open();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => {
+  // Told before the browser paints, not after: a back pressed the moment a screen shows again must
+  // find it on top (the home screen's open drawer closes on back only while the screen is on top).
+  useLayoutEffect(() => {
     state.setOnTop(onTop);
   }, [state, onTop]);
   return state;
