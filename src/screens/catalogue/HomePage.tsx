@@ -77,7 +77,10 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     // components would otherwise be set up without it.
     loadIonic()
       .then(() => import('./refresher'))
-      .then((m) => m.upgradeContent(frame.current))
+      .then(async (m) => {
+        await m.upgradeContent(frame.current);
+        m.warmUpIonic();
+      })
       .then(
         () => {
           if (live) setPullable(true);
