@@ -149,6 +149,7 @@ async function openCard(page: Page, index: number): Promise<void> {
 }
 
 const PUSHES: readonly Push[] = [
+  { name: 'see all to the product list', title: 'Product', tap: (p) => p.getByRole('button', { name: 'See all' }).first() },
   { name: 'the bell to the inbox', title: 'Notifications', tap: (p) => p.getByRole('button', { name: 'Notifications' }) },
   { name: 'the tab bar to orders', title: 'My Orders', tap: (p) => p.getByRole('tab', { name: 'Order' }) },
   { name: 'the tab bar to the referral list', title: 'Reference List', tap: (p) => p.getByRole('tab', { name: 'Referral' }) },

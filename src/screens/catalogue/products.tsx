@@ -1,14 +1,11 @@
-import { IonButtons } from '../../ui/ionic/buttons';
+import { useEffect, useState } from 'react';
 import { IonContent } from '../../ui/ionic/content';
-import { IonFooter } from '../../ui/ionic/footer';
-import { IonHeader } from '../../ui/ionic/header';
 import { IonPage } from '../../ui/ionic/page';
-import { IonTitle } from '../../ui/ionic/title';
-import { IonToolbar } from '../../ui/ionic/toolbar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
 import { BackButton } from '../../ui/bar_buttons';
+import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
@@ -25,25 +22,43 @@ function _buildBottomBarItem(picture: string, label: string, onTap: () => void) 
   );
 }
 
+/** True from the task after the screen's first frame was painted. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 export function Products({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ProductsState(services), onTop);
   const placeholder = services.settings.placeholderImageUrl;
   const plans = s.futurePlans;
   const products = s.products;
+  // The pull's set-up is a long task of its own: the screen shows first, the pull a moment later.
+  const pullReady = usePaintedOnce();
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
+      <PlainHeader>
+        <PlainToolbar className="app-bar">
+          <PlainButtons slot="start">
             <BackButton onBack={() => s.back()} />
-          </IonButtons>
-          <IonTitle>Product</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </PlainButtons>
+          <PlainTitle>Product</PlainTitle>
+        </PlainToolbar>
+      </PlainHeader>
       <IonContent className="products-content">
-        <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
+        {pullReady && <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />}
         {plans.state === 'pending' && (
           <div className="centred-page">
             <Spinner label="Loading products" />
@@ -68,13 +83,13 @@ export function Products({ onTop }: { onTop: boolean }) {
           </ul>
         )}
       </IonContent>
-      <IonFooter>
+      <footer className="products-footer">
         {/* Both buttons are there to be seen; neither does anything yet. */}
         <nav className="bottom-bar" aria-label="Browse">
           {_buildBottomBarItem('asset/iconamoon_category-thin.png', 'Category', () => {})}
           {_buildBottomBarItem('asset/iconoir_sort.png', 'Sort', () => {})}
         </nav>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
