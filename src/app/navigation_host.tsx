@@ -1,5 +1,6 @@
 import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
+import { afterPaint } from './after_paint';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
 
@@ -71,14 +72,7 @@ const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryP
       setCoveredTold(false);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCoveredTold(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setCoveredTold(true));
   }, [onTop]);
   const screenOnTop = onTop || !coveredTold;
   // Covered screens stay mounted but are hidden from view, from assistive technologies and from input.

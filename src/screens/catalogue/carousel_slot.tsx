@@ -3,6 +3,7 @@
 // first drawing, it would hold the whole screen back.
 
 import { useEffect, useState, type ComponentType } from 'react';
+import { afterPaint } from '../../app/after_paint';
 import type { CarouselProps } from './carousel';
 
 type CarouselComponent = ComponentType<CarouselProps>;
@@ -26,26 +27,22 @@ export function CarouselSlot(props: CarouselProps) {
   const [carousel, setCarousel] = useState<{ C: CarouselComponent } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame with the still slide is painted first; the carousel follows in a task of its own.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (loaded) setCarousel({ C: loaded });
-        else
-          loadCarousel().then(
-            (C) => {
-              if (live) setCarousel({ C });
-            },
-            () => {
-              // Without its code the first slide stays, standing still.
-            },
-          );
-      });
+    const cancel = afterPaint(() => {
+      if (loaded) setCarousel({ C: loaded });
+      else
+        loadCarousel().then(
+          (C) => {
+            if (live) setCarousel({ C });
+          },
+          () => {
+            // Without its code the first slide stays, standing still.
+          },
+        );
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, []);
   if (carousel) return <carousel.C {...props} />;

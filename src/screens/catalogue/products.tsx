@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
+import { afterPaint } from '../../app/after_paint';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
@@ -25,16 +26,7 @@ function _buildBottomBarItem(picture: string, label: string, onTap: () => void) 
 /** True from the task after the screen's first frame was painted. */
 function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   return painted;
 }
 

@@ -1,0 +1,14 @@
+/**
+ * Runs `run` in a task of its own once the next frame has been painted, so that work which can
+ * wait does not hold that frame back. Returns a function that cancels it if it has not run yet.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
