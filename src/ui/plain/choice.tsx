@@ -14,6 +14,7 @@ import './choice.css';
 export type ChoiceList = 'alert' | 'popover';
 
 interface OpenList {
+  remove(): void;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
   present(): Promise<void>;
@@ -130,7 +131,11 @@ export function PlainChoice({ label, options, value, onChange, list, floating = 
       const overlay = await openList(list, label, options, shown, tap, (option) => {
         if (option !== latest.current.shown) latest.current.onChange(option);
       });
-      if (gone.current) return;
+      if (gone.current) {
+        // Made but never shown: it leaves the page with its field.
+        overlay.remove();
+        return;
+      }
       opened.current = overlay;
       releaseBack = interceptBack?.(() => {
         void overlay.dismiss(undefined, 'cancel');
