@@ -21,6 +21,12 @@ const TYPES: Record<string, string> = {
 const FLOOR_DIR = join(import.meta.dirname, 'floor');
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json']);
 
+interface Body {
+  readonly raw: Buffer;
+  /** The gzip form, for the types worth compressing. */
+  readonly gzip: Buffer | undefined;
+}
+
 function banners(base: string, count: number): unknown {
   return {
     success: true,
@@ -29,13 +35,31 @@ function banners(base: string, count: number): unknown {
 }
 
 export class CatalogueServer {
-  size = 40;
+  private catalogueSize = 40;
   distDir = '';
   baseUrl = '';
   private server: Server | undefined;
   private picture: Buffer = Buffer.alloc(0);
+  // Each body is built and compressed once and then served from memory, so that the time being
+  // measured is the browser's, not this process's JSON building and gzip (level 9 takes several
+  // milliseconds a request for the long plan list, on the same event loop as the bench itself).
+  private readonly prepared = new Map<string, Body>();
 
   constructor(private readonly picturePath: string) {}
+
+  get size(): number {
+    return this.catalogueSize;
+  }
+
+  /** How many products the plan list holds; its answer is made at once, before the next page asks. */
+  set size(value: number) {
+    this.catalogueSize = value;
+    if (this.baseUrl) this.planList();
+  }
+
+  private planList(): Body {
+    return this.body(`plans ${this.size}`, () => Buffer.from(JSON.stringify(largeCatalogueJson(this.size, `${this.baseUrl}/bench-img`)), 'utf8'));
+  }
 
   async start(): Promise<this> {
     this.picture = await readFile(this.picturePath);
@@ -47,19 +71,34 @@ export class CatalogueServer {
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.planList();
     return this;
   }
 
-  private json(res: ServerResponse, value: unknown, gzip: boolean): void {
-    const body = Buffer.from(JSON.stringify(value), 'utf8');
+  /** The body under `key`, made (and compressed, if `compress`) by `make` on first use. */
+  private body(key: string, make: () => Buffer, compress = true): Body {
+    let b = this.prepared.get(key);
+    if (!b) {
+      const raw = make();
+      b = { raw, gzip: compress ? gzipSync(raw, { level: 9 }) : undefined };
+      this.prepared.set(key, b);
+    }
+    return b;
+  }
+
+  private json(res: ServerResponse, body: Body, gzip: boolean): void {
     this.send(res, body, 'application/json; charset=utf-8', gzip);
   }
 
-  private send(res: ServerResponse, body: Buffer, type: string, gzip: boolean): void {
+  private banners(key: string, count: number): Body {
+    return this.body(key, () => Buffer.from(JSON.stringify(banners(this.baseUrl, count)), 'utf8'));
+  }
+
+  private send(res: ServerResponse, body: Body, type: string, gzip: boolean): void {
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store', 'Timing-Allow-Origin': '*' };
-    let out = body;
-    if (gzip) {
-      out = gzipSync(body, { level: 9 });
+    let out = body.raw;
+    if (gzip && body.gzip) {
+      out = body.gzip;
       headers['Content-Encoding'] = 'gzip';
     }
     headers['Content-Length'] = String(out.length);
@@ -72,13 +111,13 @@ export class CatalogueServer {
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     switch (url.pathname) {
       case '/public/api/getplanlist':
-        return this.json(res, largeCatalogueJson(this.size, `${this.baseUrl}/bench-img`), gzip);
+        return this.json(res, this.planList(), gzip);
       case '/public/api/getheadbanner':
-        return this.json(res, banners(this.baseUrl, 3), gzip);
+        return this.json(res, this.banners('head banners', 3), gzip);
       case '/public/api/getfootbanner':
-        return this.json(res, banners(this.baseUrl, 2), gzip);
+        return this.json(res, this.banners('foot banners', 2), gzip);
     }
-    if (url.pathname.startsWith('/bench-img/')) return this.send(res, this.picture, 'image/png', false);
+    if (url.pathname.startsWith('/bench-img/')) return this.send(res, { raw: this.picture, gzip: undefined }, 'image/png', false);
     // The floor pages, beside the app on the same origin, so they reach the same service.
     const floor = url.pathname.startsWith('/bench-floor/');
     const root = floor ? FLOOR_DIR : this.distDir;
@@ -89,16 +128,21 @@ export class CatalogueServer {
       res.end();
       return;
     }
-    let body: Buffer;
-    try {
-      body = await readFile(file);
-    } catch {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
     const ext = extname(file);
-    this.send(res, body, TYPES[ext] ?? 'application/octet-stream', gzip && COMPRESSED.has(ext));
+    let body = this.prepared.get(file);
+    if (!body) {
+      let raw: Buffer;
+      try {
+        raw = await readFile(file);
+      } catch {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      // The app is built before it is served, and the floor pages do not change during a run.
+      body = this.body(file, () => raw, COMPRESSED.has(ext));
+    }
+    this.send(res, body, TYPES[ext] ?? 'application/octet-stream', gzip);
   }
 
   async stop(): Promise<void> {
