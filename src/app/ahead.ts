@@ -7,16 +7,31 @@ interface Kept {
   readonly request: Promise<unknown>;
   /** Set once the request has settled. */
   outcome?: Load<unknown>;
+  /** The newest early part of the answer (see `requestAhead`), until the answer has settled. */
+  part?: unknown;
+  /** Hears early parts once a screen has taken the request. */
+  listener?: (part: unknown) => void;
 }
 
 const ahead = new Map<string, Kept>();
 
-/** Keeps `request` for the first screen that asks for `key`. */
-export function requestAhead<T>(key: string, request: Promise<T>): void {
-  const kept: Kept = { request };
+/**
+ * Keeps a request for the first screen that asks for `key`: a request under way, or a function
+ * that sends it and may hand early parts of its answer (the first entries of a long list) to
+ * the callback it is given; the screen that takes it hears them.
+ */
+export function requestAhead<T, P = never>(key: string, request: Promise<T> | ((early: (part: P) => void) => Promise<T>)): void {
+  // Heard only after the request has been sent, once pieces of its answer arrive.
+  const early = (part: P) => {
+    if (kept.outcome) return;
+    kept.part = part;
+    kept.listener?.(part);
+  };
+  const kept: Kept = { request: typeof request === 'function' ? request(early) : request };
   // Its failure belongs to the screen that takes it; until then it is not an unhandled one.
-  settle(request, (outcome) => {
+  settle(kept.request, (outcome) => {
     kept.outcome = outcome;
+    kept.part = undefined;
   });
   ahead.set(key, kept);
 }
@@ -30,10 +45,20 @@ export function arrivedAhead<T>(key: string): Load<T> | undefined {
   return ahead.get(key)?.outcome as Load<T> | undefined;
 }
 
-/** The request kept under `key`, taken only once; otherwise a fresh one from `send`. */
-export function takeAhead<T>(key: string, send: () => Promise<T>): Promise<T> {
+/** The newest early part of the answer to the request kept under `key`, while that answer is still on its way. */
+export function partAhead<P>(key: string): P | undefined {
+  return ahead.get(key)?.part as P | undefined;
+}
+
+/**
+ * The request kept under `key`, taken only once; otherwise a fresh one from `send`. `early` hears
+ * the early parts of its answer that arrive from now on (one that arrived before is read with
+ * `partAhead`).
+ */
+export function takeAhead<T, P = never>(key: string, send: (early: (part: P) => void) => Promise<T>, early: (part: P) => void = () => {}): Promise<T> {
   const kept = ahead.get(key);
-  if (!kept) return send();
+  if (!kept) return send(early);
   ahead.delete(key);
+  kept.listener = early as (part: unknown) => void;
   return kept.request as Promise<T>;
 }

@@ -19,6 +19,7 @@ import { startApp } from './startup';
 import { requestAhead } from './ahead';
 // Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
+import type { Product } from '../backend/fullmodel';
 
 const { storage, backButton, http, ...devices } = currentPlatform();
 
@@ -42,7 +43,7 @@ void startApp(services, {
   async run(userId) {
     if (userId !== undefined) {
       // The home screen's three requests leave now, in the screen's own order, while its code loads.
-      requestAhead('plans', fetchPlans(services.backend));
+      requestAhead('plans', (early: (first: Product[]) => void) => fetchPlans(services.backend, early));
       requestAhead('headBanners', fetchCarouselImages(services.backend));
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
       preloadScreen('HomePage');

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptServer, type ScriptedAnswer } from '../testing/script_server';
+import { held } from '../testing/shared_helpers';
 import { Plan, Product, joinedProducts } from './fullmodel';
-import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from './mainprovider';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from './mainprovider';
 import { BackendService, describeFailure } from './service';
 
 function product(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -111,6 +112,49 @@ describe('fetchPlans', () => {
   it('fails with the connection failure when the service is gone', async () => {
     await server.stop();
     expect(await failureOf(fetchPlans(backend))).toMatch(/^TypeError: fetch failed/);
+  });
+});
+
+describe('fetchPlans, the first products of a list still arriving', () => {
+  const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => product({ id: from + i }));
+  const json = { data: [plan(many(1, 5)), plan(many(6, 20)), plan(many(26, 30))] };
+  /** How many bytes of the answer come before the end of product `id`. */
+  const through = (id: number) => {
+    const text = JSON.stringify(json);
+    return Buffer.byteLength(text.slice(0, text.indexOf('}', text.indexOf(`"id":${id},`)) + 1));
+  };
+
+  it('hears them while the rest is held back, then gets the whole list, decoded as without them', async () => {
+    const rest = held();
+    server.on('getplanlist', { json, split: { at: through(LEADING_PRODUCTS), rest: rest.promise } });
+    const heard: number[][] = [];
+    const plans = fetchPlans(backend, (first) => heard.push(first.map((p) => p.id)));
+    await vi.waitFor(() => expect(heard).toEqual([Array.from({ length: LEADING_PRODUCTS }, (_, i) => i + 1)]));
+    rest.release();
+    expect(joinedProducts(await plans).map((p) => p.id)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1));
+    expect(heard).toHaveLength(1);
+  });
+
+  it('the whole answer alone says whether the list is good: a later broken product still fails it', async () => {
+    const broken = { data: [plan(many(1, 20)), plan([product({ id: 21, amount: 5 })])] };
+    const text = JSON.stringify(broken);
+    const rest = held();
+    server.on('getplanlist', { json: broken, split: { at: text.indexOf('"id":21'), rest: rest.promise } });
+    const heard: number[] = [];
+    const plans = fetchPlans(backend, (first) => heard.push(first.length));
+    await vi.waitFor(() => expect(heard).toEqual([LEADING_PRODUCTS]));
+    rest.release();
+    expect(await failureOf(plans)).toMatch(/"amount" must be a JSON string/);
+  });
+
+  it.each<[string, Partial<ScriptedAnswer>]>([
+    ['a status other than 200', { status: 201 }],
+    ['a Latin-1 answer', { contentType: 'application/json; charset=iso-8859-1' }],
+  ])('hears nothing of %s', async (_name, over) => {
+    server.on('getplanlist', { json, ...over });
+    const heard: unknown[] = [];
+    await fetchPlans(backend, (first) => heard.push(first)).catch(() => {});
+    expect(heard).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The catalogue loaders. They hold no state and cache nothing: every call is one fresh request,
 // and a failure fails the result (the calling screen decides what to show).
 
-import { Plan, type BannerSlide } from './fullmodel';
+import { Plan, type BannerSlide, type Product } from './fullmodel';
+import { LeadingProducts } from './leading_products';
 import {
   ACCEPT_JSON,
   AppException,
@@ -10,17 +11,53 @@ import {
   asObject,
   bodyJson,
   boolMember,
+  charsetOf,
+  type AnswerPiece,
   type BackendService,
 } from './service';
 
-/** The plan list with its products. "success" is not looked at; a missing or null "data" is no plans. */
-export async function fetchPlans(backend: BackendService): Promise<Plan[]> {
-  const response = await backend.send({ method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON });
+/** How many products a plan list still arriving hands over early: more cards than a phone's screen holds. */
+export const LEADING_PRODUCTS = 12;
+
+/**
+ * The plan list with its products. "success" is not looked at; a missing or null "data" is no plans.
+ * `leading`, if given, hears the first `LEADING_PRODUCTS` products of all plans as soon as they
+ * have arrived, while the rest of a long answer is still on its way; only a good answer's first
+ * products are heard, and only on platforms that hand the answer over piece by piece. The full
+ * answer is decoded as before: it alone says whether the list is good.
+ */
+export async function fetchPlans(backend: BackendService, leading?: (products: Product[]) => void): Promise<Plan[]> {
+  const response = await backend.send({ method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON }, leading && leadingReader(leading));
   if (response.status !== 200) throw new AppException('Failed to load plans');
   const json = asObject(bodyJson(response), 'the plan list answer');
   const data = json['data'];
   if (data === undefined || data === null) return [];
   return asArray(data, '"data"').map((plan, i) => Plan.fromJson(asObject(plan, `"data"[${i}]`)));
+}
+
+function leadingReader(leading: (products: Product[]) => void): (piece: AnswerPiece) => void {
+  let reader: LeadingProducts | undefined = new LeadingProducts(LEADING_PRODUCTS);
+  let decoder: TextDecoder | undefined;
+  return (piece) => {
+    if (!reader) return;
+    // Only an answer that will be read as UTF-8 text; any other is left to the full decoding.
+    if (piece.status !== 200 || charsetOf(piece.headers['content-type']) !== 'utf-8') {
+      reader = undefined;
+      return;
+    }
+    decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+    let first: Product[] | undefined;
+    try {
+      first = reader.push(decoder.decode(piece.bytes, { stream: true }));
+    } catch {
+      reader = undefined;
+      return;
+    }
+    if (first) {
+      reader = undefined;
+      leading(first);
+    }
+  };
 }
 
 /** The home screen's head banners. */

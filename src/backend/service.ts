@@ -2,7 +2,9 @@
 // itself is the platform's transport (fetch on the web, a native plugin on Android), which hands
 // back the answer's bytes; everything else happens here, the same on every platform.
 
-import { FetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
+import { FetchTransport, type AnswerPiece, type HttpAnswer, type HttpTransport } from '../platform/http';
+
+export type { AnswerPiece } from '../platform/http';
 
 /** A failure the app raises itself. Its description is "Exception: " followed by the message. */
 export class AppException extends Error {
@@ -133,10 +135,13 @@ export class BackendService {
     };
   }
 
-  /** Sends one request and reads the whole answer. Connection failures reject with the platform's error. */
-  send(request: ServiceRequest): Promise<ServiceResponse> {
+  /**
+   * Sends one request and reads the whole answer. Connection failures reject with the platform's
+   * error. `onPiece` hears the body's pieces as they arrive, on platforms that hand them over so.
+   */
+  send(request: ServiceRequest, onPiece?: (piece: AnswerPiece) => void): Promise<ServiceResponse> {
     const { url, init } = this.prepare(request);
-    return this.transport.send(url, init);
+    return onPiece ? this.transport.send(url, init, onPiece) : this.transport.send(url, init);
   }
 }
 

@@ -37,6 +37,39 @@ describe.each<[string, () => HttpTransport]>([
   });
 });
 
+describe('the web transport, piece by piece', () => {
+  const answer = (pieces: string[]) => () =>
+    Promise.resolve(
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (const p of pieces) c.enqueue(new TextEncoder().encode(p));
+            c.close();
+          },
+        }),
+        { status: 200, headers: { 'Content-Type': 'application/json' } },
+      ),
+    );
+
+  it('hands each piece to the listener as it arrives, with the status and headers, and the whole body back', async () => {
+    const heard: string[] = [];
+    const t = new FetchTransport(answer(['{"a":', '[1,', '2]}']));
+    const got = await t.send('http://x/', { method: 'GET' }, (p) => heard.push(`${p.status} ${p.headers['content-type']} ${new TextDecoder().decode(p.bytes)}`));
+    expect(heard).toEqual(['200 application/json {"a":', '200 application/json [1,', '200 application/json 2]}']);
+    expect(new TextDecoder().decode(got.body)).toBe('{"a":[1,2]}');
+  });
+
+  it('a listener that throws is not heard again, and the answer still comes back whole', async () => {
+    let calls = 0;
+    const got = await new FetchTransport(answer(['ab', 'cd', 'ef'])).send('http://x/', { method: 'GET' }, () => {
+      calls++;
+      throw new Error('listener');
+    });
+    expect(calls).toBe(1);
+    expect(new TextDecoder().decode(got.body)).toBe('abcdef');
+  });
+});
+
 describe('the Android transport', () => {
   it('hands the plugin the encoded body in base64 and the headers fetch would send', async () => {
     server.on('login', { status: 200, json: {} });

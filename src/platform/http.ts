@@ -13,9 +13,21 @@ export interface HttpAnswer {
   readonly body: Uint8Array;
 }
 
+/** A piece of an answer's body as it arrives, with the answer's status and headers. */
+export interface AnswerPiece {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bytes: Uint8Array;
+}
+
 export interface HttpTransport {
-  /** Sends one request and reads the whole answer. Connection failures reject with a TypeError. */
-  send(url: string, init: RequestInit): Promise<HttpAnswer>;
+  /**
+   * Sends one request and reads the whole answer. Connection failures reject with a TypeError.
+   * `onPiece`, if given, hears the body's pieces as they arrive, where the platform hands them
+   * over piece by piece; otherwise it hears nothing and the whole answer is all there is.
+   */
+  send(url: string, init: RequestInit, onPiece?: (piece: AnswerPiece) => void): Promise<HttpAnswer>;
 }
 
 /** The native side of the Android transport: bodies travel as base64 both ways. */
@@ -48,15 +60,44 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
 
-  async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  async send(url: string, init: RequestInit, onPiece?: (piece: AnswerPiece) => void): Promise<HttpAnswer> {
     const response = await this.fetchImpl(url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    const body = onPiece && response.body ? await readPieces(response.body, (bytes) => onPiece({ status: response.status, headers, bytes })) : new Uint8Array(await response.arrayBuffer());
     return { status: response.status, reason: response.statusText, headers, body };
   }
+}
+
+/** The whole of `stream`, each piece handed to `onPiece` as it arrives; a listener that throws is not heard again. */
+async function readPieces(stream: ReadableStream<Uint8Array>, onPiece: (bytes: Uint8Array) => void): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let listening = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    if (listening) {
+      try {
+        onPiece(value);
+      } catch {
+        listening = false;
+      }
+    }
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return body;
 }
 
 let shopHttp: ShopHttpBridge | undefined;

@@ -66,6 +66,12 @@ export class ScriptServer {
         const named = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
         if (!named && parts.contentType !== undefined) headers['Content-Type'] = parts.contentType;
         res.writeHead(parts.status, headers);
+        if (answer.split) {
+          res.write(Buffer.from(parts.body.subarray(0, answer.split.at)));
+          await answer.split.rest.catch(() => {});
+          res.end(Buffer.from(parts.body.subarray(answer.split.at)));
+          return;
+        }
         res.end(Buffer.from(parts.body));
       });
     });

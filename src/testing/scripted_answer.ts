@@ -16,6 +16,12 @@ export interface ScriptedAnswer {
   readonly abort?: boolean;
   /** Holds the answer until this promise settles. */
   readonly hold?: Promise<unknown>;
+  /**
+   * Sends the body's first `at` bytes at once and the rest once `rest` settles: an answer that
+   * arrives in parts over a slow link. Only the unit tests' HTTP server splits; the browser
+   * tests' service sends the whole body.
+   */
+  readonly split?: { readonly at: number; readonly rest: Promise<unknown> };
 }
 
 export interface ScriptedRequest {

@@ -4,7 +4,9 @@ import { ScriptServer } from '../../testing/script_server';
 import { HomePageState } from './HomePage.state';
 import { BANNERS, planJson, productJson } from '../../testing/catalogue';
 import { requestAhead } from '../../app/ahead';
-import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from '../../backend/mainprovider';
+import type { Product } from '../../backend/fullmodel';
+import { held } from '../../testing/shared_helpers';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -90,6 +92,62 @@ describe('HomePageState', () => {
     await vi.waitFor(() => expect(s.futurePlans.state).toBe('done'));
     expect(count('getplanlist')).toBe(1);
     s.dispose();
+  });
+
+  describe('a long plan list still arriving', () => {
+    const names = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `P${from + i}`);
+    /** A list of 30 products whose service pauses after the first ones; `last` is the final product. */
+    function slowList(last: Record<string, unknown> = productJson({ name: 'P30' }), hold?: Promise<unknown>) {
+      const json = { data: [planJson(names(20).map((name) => productJson({ name }))), planJson([...names(9, 21).map((name) => productJson({ name })), last])] };
+      const text = JSON.stringify(json);
+      const rest = held();
+      const at = Buffer.byteLength(text.slice(0, text.indexOf('}', text.indexOf(`"P${LEADING_PRODUCTS}"`)) + 1));
+      server.on('getplanlist', { json, hold, split: { at, rest: rest.promise } });
+      return rest;
+    }
+
+    it.each<[string, Record<string, unknown> | undefined, string[] | undefined, string]>([
+      ['a sound list: then all of it', undefined, names(30), 'done'],
+      ['a list broken further on: then its failure', productJson({ name: 'P30', amount: 5 }), undefined, 'failed'],
+    ])('draws its first products before the rest has come; %s', async (_name, last, after, state) => {
+      const rest = slowList(last);
+      const s = new HomePageState(services);
+      s.open();
+      await vi.waitFor(() => expect(s.products?.map((p) => p.name)).toEqual(names(LEADING_PRODUCTS)));
+      expect(s.futurePlans.state).toBe('pending');
+      expect(s.settled).toBe(false);
+      rest.release();
+      await vi.waitFor(() => expect(s.futurePlans.state).toBe(state));
+      expect(s.products?.map((p) => p.name)).toEqual(after);
+      expect(s.leadingProducts).toBeUndefined();
+      s.dispose();
+    });
+
+    it.each([true, false])('sent ahead: its first products are drawn whether they come before the screen is made (%s) or after it opened', async (before) => {
+      const start = held();
+      const rest = slowList(undefined, start.promise);
+      let heard: Product[] | undefined;
+      requestAhead('plans', (early: (first: Product[]) => void) =>
+        fetchPlans(services.backend, (first) => {
+          heard = first;
+          early(first);
+        }),
+      );
+      await vi.waitFor(() => expect(count('getplanlist')).toBe(1));
+      if (before) {
+        start.release();
+        await vi.waitFor(() => expect(heard).toHaveLength(LEADING_PRODUCTS));
+      }
+      const s = new HomePageState(services);
+      expect(s.products?.length).toBe(before ? LEADING_PRODUCTS : undefined);
+      s.open();
+      start.release();
+      await vi.waitFor(() => expect(s.products?.map((p) => p.name)).toEqual(names(LEADING_PRODUCTS)));
+      rest.release();
+      await vi.waitFor(() => expect(s.products).toHaveLength(30));
+      expect(count('getplanlist')).toBe(1);
+      s.dispose();
+    });
   });
 
   it('requests the banners again on a tab tap and a changed screen size, not on other redraws', async () => {

@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from '../../app/load';
-import { arrivedAhead, takeAhead } from '../../app/ahead';
+import { arrivedAhead, partAhead, takeAhead } from '../../app/ahead';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -43,6 +43,8 @@ export const SLOW_PLANS_MS = 3000;
 
 export class HomePageState extends ScreenState {
   futurePlans: Load<Plan[]> = PENDING;
+  /** The first products of a plan list that is still arriving, drawn until the whole list is there. */
+  leadingProducts: Product[] | undefined = undefined;
   headBanners: Load<BannerSlide[]> = PENDING;
   footBanners: Load<BannerSlide[]> = PENDING;
   selectedTabIndex = 0;
@@ -74,6 +76,8 @@ export class HomePageState extends ScreenState {
       this.futurePlans = plans;
       this.settled = true;
       this.plansFromAhead = true;
+    } else {
+      this.leadingProducts = partAhead<Product[]>('plans');
     }
     // Likewise the banners, which the first showing draws; opening takes their requests.
     this.headBanners = arrivedAhead<BannerSlide[]>('headBanners') ?? PENDING;
@@ -93,24 +97,33 @@ export class HomePageState extends ScreenState {
   private joined: { plans: Plan[]; products: Product[] } | undefined;
 
   /**
-   * The products of all plans, once the plan list has arrived. The same array until the next
-   * answer, so that a redraw for anything else (a banner answer, the screen being covered) can
-   * leave the long card list alone.
+   * The products of all plans, once the plan list has arrived; while it is still arriving, its
+   * first products if they are there. The same array until the next answer, so that a redraw for
+   * anything else (a banner answer, the screen being covered) can leave the long card list alone.
    */
   get products(): Product[] | undefined {
+    if (this.futurePlans.state === 'pending') return this.leadingProducts;
     if (this.futurePlans.state !== 'done') return undefined;
     const plans = this.futurePlans.value;
     if (this.joined?.plans !== plans) this.joined = { plans, products: joinedProducts(plans) };
     return this.joined.products;
   }
 
+  /** Numbers the plan requests, so that only the newest one's first products are drawn. */
+  private planCall = 0;
+
   private requestPlans(): void {
-    if (!this.plansFromAhead) this.setState({ futurePlans: PENDING });
+    const call = ++this.planCall;
+    // The list sent ahead may have handed over its first products already.
+    if (!this.plansFromAhead) this.setState({ futurePlans: PENDING, leadingProducts: partAhead<Product[]>('plans') });
     this.plansFromAhead = false;
-    const plans = takeAhead('plans', () => fetchPlans(this.services.backend));
+    const leading = (first: Product[]) => {
+      if (call === this.planCall && this.futurePlans.state === 'pending') this.setState({ leadingProducts: first });
+    };
+    const plans = takeAhead('plans', (early: (first: Product[]) => void) => fetchPlans(this.services.backend, early), leading);
     // Only the newest request counts; an older one that ends late changes nothing but `settled`.
     // One update with the plans, so the long product list is drawn once, not twice.
-    settle(this.newest('plans', plans), (futurePlans) => this.setState({ futurePlans, settled: true }));
+    settle(this.newest('plans', plans), (futurePlans) => this.setState({ futurePlans, settled: true, leadingProducts: undefined }));
     settle(this.whileOpen(plans), () => this.settle());
   }
 
