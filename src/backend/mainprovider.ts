@@ -22,9 +22,10 @@ export const LEADING_PRODUCTS = 12;
 /**
  * The plan list with its products. "success" is not looked at; a missing or null "data" is no plans.
  * `leading`, if given, hears the first `LEADING_PRODUCTS` products of all plans as soon as they
- * have arrived, while the rest of a long answer is still on its way; only a good answer's first
- * products are heard, and only on platforms that hand the answer over piece by piece. The full
- * answer is decoded as before: it alone says whether the list is good.
+ * have arrived, while the rest of a long answer is still on its way: once, each product decoded by
+ * the same rules, and only on platforms that hand the answer over piece by piece. The full answer
+ * is decoded as before: it alone says whether the list is good, so a list can still fail after
+ * its first products were heard.
  */
 export async function fetchPlans(backend: BackendService, leading?: (products: Product[]) => void): Promise<Plan[]> {
   const response = await backend.send({ method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON }, leading && leadingReader(leading));
