@@ -89,9 +89,9 @@ export const availableScreens: ReadonlySet<ScreenName> = new Set(Object.keys(reg
 const followers: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
   // The login screen's links, and the home screen after signing in.
   LoginPage2: ['SecondPage', 'PasswordRecoveryPage', 'HomePage'],
-  // The details screen, the drawer's and the tab bar's rewards, orders, profile and bank account
-  // screens, and the bell's inbox.
-  HomePage: ['ProductDetails', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI', 'ProfilePage', 'AccountPage'],
+  // The details screen, see all's product list, the drawer's and the tab bar's rewards, orders,
+  // profile and bank account screens, and the bell's inbox.
+  HomePage: ['ProductDetails', 'Products', 'RewardsPage', 'ReferenceListPage', 'ShareLinkPage', 'Notification', 'YourOrdersUI', 'ProfilePage', 'AccountPage'],
   // The inbox's bottom bar.
   Notification: ['HomePage', 'YourOrdersUI', 'ReferenceListPage', 'ProfilePage'],
   // The buy button's screens (which one depends on the product), then the form's checkout, and the
