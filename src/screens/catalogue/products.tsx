@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
+import { PlainContent } from '../../ui/plain/controls';
 import { afterPaint } from '../../app/after_paint';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -36,8 +37,38 @@ export function Products({ onTop }: { onTop: boolean }) {
   const placeholder = services.settings.placeholderImageUrl;
   const plans = s.futurePlans;
   const products = s.products;
-  // The pull's set-up is a long task of its own: the screen shows first, the pull a moment later.
-  const pullReady = usePaintedOnce();
+  // Ionic's content, the frame the pull needs, takes a while to set up: the screen's first frame
+  // is a plain scrolling area, and the content with the pull replaces it once that has painted,
+  // before the list is drawn (the list is drawn once, in its final frame).
+  const framed = usePaintedOnce();
+  const listed = framed && products !== undefined;
+  const body = (
+    <>
+      {(plans.state === 'pending' || (products !== undefined && !framed)) && (
+        <div className="centred-page">
+          <Spinner label="Loading products" />
+        </div>
+      )}
+      {plans.state === 'failed' && (
+        <div className="centred-page">
+          <FailureText error={plans.error} />
+        </div>
+      )}
+      {listed && (
+        <ul className="product-list" aria-label="Products">
+          {products.map((p, i) => (
+            <li key={i} className="product-row">
+              <ProductPicture product={p} placeholder={placeholder} />
+              <span className="card-text">
+                <span className="card-name">{p.name}</span>
+                <span className="card-description clamp-3">{p.description}</span>
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
 
   return (
     <IonPage>
@@ -49,32 +80,14 @@ export function Products({ onTop }: { onTop: boolean }) {
           <PlainTitle>Product</PlainTitle>
         </PlainToolbar>
       </PlainHeader>
-      <IonContent className="products-content">
-        {pullReady && <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />}
-        {plans.state === 'pending' && (
-          <div className="centred-page">
-            <Spinner label="Loading products" />
-          </div>
-        )}
-        {plans.state === 'failed' && (
-          <div className="centred-page">
-            <FailureText error={plans.error} />
-          </div>
-        )}
-        {products !== undefined && (
-          <ul className="product-list" aria-label="Products">
-            {products.map((p, i) => (
-              <li key={i} className="product-row">
-                <ProductPicture product={p} placeholder={placeholder} />
-                <span className="card-text">
-                  <span className="card-name">{p.name}</span>
-                  <span className="card-description clamp-3">{p.description}</span>
-                </span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </IonContent>
+      {framed ? (
+        <IonContent className="products-content">
+          <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
+          {body}
+        </IonContent>
+      ) : (
+        <PlainContent className="products-content">{body}</PlainContent>
+      )}
       <footer className="products-footer">
         {/* Both buttons are there to be seen; neither does anything yet. */}
         <nav className="bottom-bar" aria-label="Browse">
