@@ -96,3 +96,22 @@ test('a long related list keeps only the products around the shown one in the pa
   await related.getByRole('button', { name: 'Item 2', exact: true }).click();
   await expect(description(page)).toHaveText('About item 2');
 });
+
+test('the covered home screen leaves view, assistive technologies, focus and the keyboard; back brings it back', async ({ page }) => {
+  await openDetails(page, 'Brief');
+  const home = page.locator('.nav-entry').first();
+  await expect(home).toHaveAttribute('aria-hidden', 'true');
+  await expect(home).toBeHidden();
+  await expect.poll(() => home.evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+  // The tapped card kept no focus under the details screen, and Tab reaches only the screen on top.
+  expect(await home.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+  await expect(home).not.toHaveAttribute('aria-hidden');
+  expect(await home.evaluate((e) => (e as HTMLElement).inert)).toBe(false);
+  await page.getByRole('button', { name: 'Long', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Buy now for ₹1250.50' })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
 import { afterPaint } from './after_paint';
 
@@ -76,8 +76,24 @@ const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryP
   }, [onTop]);
   const screenOnTop = onTop || !coveredTold;
   // Covered screens stay mounted but are hidden from view, from assistive technologies and from input.
+  // A screen just covered keeps its boxes until the screen on top has been painted: taking down the
+  // layout of a long screen (the home screen's cards), or restyling it for being inert, would
+  // otherwise hold back the new screen's first frame. Meanwhile the new screen, opaque and on top,
+  // takes every touch, assistive technologies leave the covered one at once, and so does the focus.
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!onTop && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [onTop]);
+  const leaving = !onTop && !coveredTold;
   return (
-    <div className="nav-entry" hidden={!onTop} inert={!onTop} aria-hidden={onTop ? undefined : true}>
+    <div
+      ref={box}
+      className={leaving ? 'nav-entry nav-entry-leaving' : 'nav-entry'}
+      hidden={!onTop}
+      inert={!screenOnTop}
+      aria-hidden={onTop ? undefined : true}
+    >
       <OnTopContext.Provider value={screenOnTop}>
         <PreloadContext.Provider value={preloadNext}>
           <ScreenBoundary>
