@@ -10,9 +10,12 @@ import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
 import { PlainChoice } from '../../ui/plain/choice';
 import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton, PlainTextField } from '../../ui/plain/form_fields';
+import { PlainIconButton, PlainTextField, prepareIcons } from '../../ui/plain/form_fields';
 import './catalogue.css';
 import './horoscopepage.css';
+
+// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
+prepareIcons(calendarOutline, timeOutline);
 
 // The pickers (Ionic's datetime) come right after the form's first drawing, not before it.
 const DatePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default: m.DatePicker })));

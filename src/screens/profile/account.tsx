@@ -4,9 +4,12 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { AccountPageState } from './account.state';
 import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton } from '../../ui/plain/form_fields';
+import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { FormField, ProfileTitleBar } from './parts';
 import './profile.css';
+
+// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
+prepareIcons(attachOutline);
 
 export function AccountPage({ onTop }: { onTop: boolean }) {
   const services = useServices();

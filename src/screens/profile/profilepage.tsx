@@ -5,11 +5,14 @@ import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton } from '../../ui/plain/form_fields';
+import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { FormField, ProfileTitleBar } from './parts';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { PlainChoice } from '../../ui/plain/choice';
 import './profile.css';
+
+// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
+prepareIcons(calendarOutline, copyOutline, createOutline);
 
 // The date picker comes with its own module, fetched while the form is idle.
 const loadPickers = () => import('../../ui/pickers');

@@ -2,13 +2,16 @@ import { copyOutline, gift } from 'ionicons/icons';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { PlainButton } from '../../ui/plain/controls';
-import { PlainIcon, PlainIconButton, PlainTextArea } from '../../ui/plain/form_fields';
+import { PlainIcon, PlainIconButton, PlainTextArea, prepareIcons } from '../../ui/plain/form_fields';
 import { TitleBar } from '../../ui/title_bar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ShareLinkPageState } from './sharelinkpage.state';
 import './rewards.css';
 import './sharelinkpage.css';
+
+// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
+prepareIcons(gift, copyOutline);
 
 export function ShareLinkPage({ onTop }: { onTop: boolean }) {
   const services = useServices();

@@ -1,4 +1,4 @@
-import { createElement, useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { FieldInput } from './controls';
 import './plain.css';
 import './form_fields.css';
@@ -7,20 +7,16 @@ import './form_fields.css';
 // plain elements in the Material look of the app's other fields, so a form of many fields draws
 // in one go instead of setting up a component for each.
 
-interface IconPart {
-  readonly tag: string;
-  readonly attributes: Record<string, string>;
-}
-
 interface IconShape {
   readonly viewBox: string;
-  readonly parts: readonly IconPart[];
+  /** The icon's parts, made once and copied for each icon drawn: a copy is much cheaper than making each part anew. */
+  readonly parts: DocumentFragment;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
 const shapes = new Map<string, IconShape>();
 const PART = /<(path|rect|circle|ellipse|line|polyline|polygon)\b([^>]*?)\/?>/g;
 const ATTRIBUTE = /([a-zA-Z-]+)='([^']*)'/g;
-const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
 /**
  * The shapes of an ionicons icon (its SVG data address). The icon's outline parts are styled by
@@ -30,18 +26,18 @@ function shapeOf(icon: string): IconShape {
   let shape = shapes.get(icon);
   if (shape === undefined) {
     const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
-    const parts: IconPart[] = [];
+    const parts = document.createDocumentFragment();
     for (const [, tag, attributeText] of svg.matchAll(PART)) {
-      const attributes: Record<string, string> = {};
+      const part = document.createElementNS(SVG, tag!);
       for (const [, name, value] of attributeText!.matchAll(ATTRIBUTE)) {
         if (name === 'class') {
-          if (value!.includes('ionicon-fill-none')) attributes.fill = 'none';
-          if (value!.includes('ionicon-stroke-width')) attributes.strokeWidth = '32';
+          if (value!.includes('ionicon-fill-none')) part.setAttribute('fill', 'none');
+          if (value!.includes('ionicon-stroke-width')) part.setAttribute('stroke-width', '32');
         } else {
-          attributes[camel(name!)] = value!;
+          part.setAttribute(name!, value!);
         }
       }
-      parts.push({ tag: tag!, attributes });
+      parts.appendChild(part);
     }
     shape = { viewBox: /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512', parts };
     shapes.set(icon, shape);
@@ -50,17 +46,28 @@ function shapeOf(icon: string): IconShape {
 }
 
 /**
+ * Makes the shapes of `icons` now, so that a screen drawing them later only copies them. A screen
+ * module calls it when it is loaded, which happens ahead of its opening while the app is idle.
+ */
+export function prepareIcons(...icons: string[]): void {
+  for (const icon of icons) shapeOf(icon);
+}
+
+/**
  * An ionicons icon drawn in the current text colour; hidden from assistive technologies. Drawn as
  * inline SVG: an icon as a CSS image would make the browser set up an image document for each
  * icon the first time a screen shows it.
  */
 export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
-  const { viewBox, parts } = shapeOf(icon);
+  const { viewBox } = shapeOf(icon);
+  const ref = useRef<SVGSVGElement>(null);
+  // The parts are copied in before the icon is first painted, and again if the icon changes.
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(shapeOf(icon).parts.cloneNode(true));
+  }, [icon]);
   return (
-    <svg className={className ? `plain-svg-icon ${className}` : 'plain-svg-icon'} viewBox={viewBox} aria-hidden="true" focusable="false"
-      fill="currentColor" stroke="currentColor" strokeWidth="0">
-      {parts.map(({ tag, attributes }, i) => createElement(tag, { key: i, ...attributes }))}
-    </svg>
+    <svg ref={ref} className={className ? `plain-svg-icon ${className}` : 'plain-svg-icon'} viewBox={viewBox} aria-hidden="true" focusable="false"
+      fill="currentColor" stroke="currentColor" strokeWidth="0" />
   );
 }
 
