@@ -141,7 +141,7 @@ export class BackendService {
    */
   send(request: ServiceRequest, onPiece?: (piece: AnswerPiece) => void): Promise<ServiceResponse> {
     const { url, init } = this.prepare(request);
-    return onPiece ? this.transport.send(url, init, onPiece) : this.transport.send(url, init);
+    return this.transport.send(url, init, onPiece);
   }
 }
 
