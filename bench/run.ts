@@ -4,7 +4,8 @@
 // a card shows its details, the JS heap after GC, the bytes of JS and CSS before each first screen,
 // and how smoothly a long product list scrolls. Every time is measured beside a floor page of its
 // own (bench/floor: plain HTML and a few lines of script drawing the same cards from the same
-// service), app and floor alternating in the same run; prints medians and the ratio to the floor;
+// service), app and floor alternating in the same run, the catalogue's two sizes taking turns pair
+// by pair; prints medians and the ratio to the floor;
 // then the app's other screen pushes from a warm home screen (the bell, the tab bar, the drawer, the
 // buy button), each from the tap to the pushed screen's title shown, beside the floor's tap; then
 // the PDF viewer (bench/pdf_viewer.ts).
@@ -328,13 +329,32 @@ async function scrollThrough(page: Page): Promise<{ p95: number; long: number }>
   });
 }
 
+/** Measures the app and the floor once each into `out`, the app first in even pairs and the floor first in odd ones. */
+async function pair<F>(i: number, out: Record<Target, F[]>, label: string, measure: (t: Target) => Promise<F>, describe: (f: F) => string): Promise<void> {
+  const order: Target[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+  for (const t of order) out[t].push(await measure(t));
+  console.log(`  ${label}, pair ${i + 1}: app ${describe(out.app[i]!)}; floor ${describe(out.floor[i]!)}`);
+}
+
 /** Runs `measure` for the app and for the floor `RUNS` times each, alternating which goes first. */
 async function pairs<F>(label: string, measure: (t: Target) => Promise<F>, describe: (f: F) => string): Promise<Record<Target, F[]>> {
   const out: Record<Target, F[]> = { app: [], floor: [] };
+  for (let i = 0; i < RUNS; i++) await pair(i, out, label, measure, describe);
+  return out;
+}
+
+/**
+ * Like `pairs`, for each catalogue size in turn within each round (the sizes' order alternating
+ * too): the figures at 1,000 products are compared with those at 40; measured minutes apart,
+ * that comparison would also carry any drift of the machine's speed during the run.
+ */
+async function pairsBySize<F>(server: CatalogueServer, label: string, measure: (t: Target) => Promise<F>, describe: (f: F) => string): Promise<Map<number, Record<Target, F[]>>> {
+  const out = new Map(SIZES.map((size) => [size, { app: [], floor: [] } as Record<Target, F[]>]));
   for (let i = 0; i < RUNS; i++) {
-    const order: Target[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const t of order) out[t].push(await measure(t));
-    console.log(`  ${label}, pair ${i + 1}: app ${describe(out.app[i]!)}; floor ${describe(out.floor[i]!)}`);
+    for (const size of i % 2 === 0 ? SIZES : [...SIZES].reverse()) {
+      server.size = size;
+      await pair(i, out.get(size)!, `${size} products, ${label}`, measure, describe);
+    }
   }
   return out;
 }
@@ -380,30 +400,21 @@ async function main(): Promise<number> {
     const b = browser;
     const base = server.baseUrl;
     const homeRuns = new Map<string, Record<Target, HomeFigures[]>>();
-    for (const size of SIZES) {
-      server.size = size;
-      for (const network of ['loopback', 'slow 4G'] as const) {
-        const runs = await pairs(`${size} products, ${network}`, (t) => measureHome(b, base, t, network), (f) =>
-          network === 'loopback'
-            ? `first card ${ms(f.firstCardMs)}, tap ${ms(f.tapToDetailsMs)}, heap ${f.heapMB.toFixed(1)} MB`
-            : `first card ${ms(f.firstCardMs)}`,
-        );
-        homeRuns.set(`${size} ${network}`, runs);
-        if (size === SIZES[0] && network === 'loopback') console.log(`  JS and CSS before the first card: ${runs.app[0]!.files.join(', ')}`);
-      }
-    }
-    const pushRuns = new Map<number, Record<Target, Array<Record<string, number>>>>();
-    for (const size of SIZES) {
-      server.size = size;
-      pushRuns.set(
-        size,
-        await pairs(
-          `${size} products, pushes`,
-          (t) => (t === 'app' ? measurePushes(b, base) : measureHome(b, base, 'floor', 'loopback').then((f) => ({ tap: f.tapToDetailsMs }))),
-          (f) => Object.values(f).map(ms).join(', '),
-        ),
+    for (const network of ['loopback', 'slow 4G'] as const) {
+      const bySize = await pairsBySize(server, network, (t) => measureHome(b, base, t, network), (f) =>
+        network === 'loopback'
+          ? `first card ${ms(f.firstCardMs)}, tap ${ms(f.tapToDetailsMs)}, heap ${f.heapMB.toFixed(1)} MB`
+          : `first card ${ms(f.firstCardMs)}`,
       );
+      for (const [size, runs] of bySize) homeRuns.set(`${size} ${network}`, runs);
+      if (network === 'loopback') console.log(`  JS and CSS before the first card: ${bySize.get(SIZES[0]!)!.app[0]!.files.join(', ')}`);
     }
+    const pushRuns = await pairsBySize(
+      server,
+      'pushes',
+      (t) => (t === 'app' ? measurePushes(b, base) : measureHome(b, base, 'floor', 'loopback').then((f) => ({ tap: f.tapToDetailsMs }))),
+      (f) => Object.values(f).map(ms).join(', '),
+    );
     server.size = SIZES[0]!;
     const login = await pairs('login', (t) => measureLogin(b, base, t), (f) => `"Sign in" ${ms(f.signInMs)}`);
     console.log(`  JS and CSS before "Sign in": ${login.app[0]!.files.join(', ')}`);
