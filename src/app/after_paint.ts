@@ -12,3 +12,20 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Settles once the next frame has been painted and its task has ended. A page that paints no
+ * frames (one in the background) settles after `fallbackMs` instead.
+ */
+export function nextPaint(fallbackMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, fallbackMs);
+    const cancel = afterPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

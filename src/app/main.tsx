@@ -16,7 +16,7 @@ import { availableScreens, preloadScreen, screenCodeSettled } from './screens';
 import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
-import { requestAhead } from './ahead';
+import { requestAhead, type Listener } from './ahead';
 // Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
 import type { Product } from '../backend/fullmodel';
@@ -43,7 +43,7 @@ void startApp(services, {
   async run(userId) {
     if (userId !== undefined) {
       // The home screen's three requests leave now, in the screen's own order, while its code loads.
-      requestAhead('plans', (early: (first: Product[]) => void) => fetchPlans(services.backend, early));
+      requestAhead('plans', (early: Listener<Product[]>) => fetchPlans(services.backend, early));
       requestAhead('headBanners', fetchCarouselImages(services.backend));
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
       preloadScreen('HomePage');

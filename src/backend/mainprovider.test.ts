@@ -128,7 +128,9 @@ describe('fetchPlans, the first products of a list still arriving', () => {
     const rest = held();
     server.on('getplanlist', { json, split: { at: through(LEADING_PRODUCTS), rest: rest.promise } });
     const heard: number[][] = [];
-    const plans = fetchPlans(backend, (first) => heard.push(first.map((p) => p.id)));
+    const plans = fetchPlans(backend, (first) => {
+      heard.push(first.map((p) => p.id));
+    });
     await vi.waitFor(() => expect(heard).toEqual([Array.from({ length: LEADING_PRODUCTS }, (_, i) => i + 1)]));
     rest.release();
     expect(joinedProducts(await plans).map((p) => p.id)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1));
@@ -141,10 +143,34 @@ describe('fetchPlans, the first products of a list still arriving', () => {
     const rest = held();
     server.on('getplanlist', { json: broken, split: { at: text.indexOf('"id":21'), rest: rest.promise } });
     const heard: number[] = [];
-    const plans = fetchPlans(backend, (first) => heard.push(first.length));
+    const plans = fetchPlans(backend, (first) => {
+      heard.push(first.length);
+    });
     await vi.waitFor(() => expect(heard).toEqual([LEADING_PRODUCTS]));
     rest.release();
     expect(await failureOf(plans)).toMatch(/"amount" must be a JSON string/);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['settles', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('no frame'))],
+  ])('a list that comes whole is decoded only once the promise its listener returns %s', async (_name, outcome) => {
+    server.on('getplanlist', { json });
+    const drawn = held();
+    const heard: number[] = [];
+    let decoded = false;
+    const plans = fetchPlans(backend, (first) => {
+      heard.push(first.length);
+      return drawn.promise.then(outcome);
+    }).then((p) => {
+      decoded = true;
+      return p;
+    });
+    await vi.waitFor(() => expect(heard).toEqual([LEADING_PRODUCTS]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(decoded).toBe(false);
+    drawn.release();
+    expect(joinedProducts(await plans)).toHaveLength(55);
   });
 
   it.each<[string, Partial<ScriptedAnswer>]>([
@@ -153,7 +179,9 @@ describe('fetchPlans, the first products of a list still arriving', () => {
   ])('hears nothing of %s', async (_name, over) => {
     server.on('getplanlist', { json, ...over });
     const heard: unknown[] = [];
-    await fetchPlans(backend, (first) => heard.push(first)).catch(() => {});
+    await fetchPlans(backend, (first) => {
+      heard.push(first);
+    }).catch(() => {});
     expect(heard).toEqual([]);
   });
 });

@@ -25,10 +25,21 @@ export const LEADING_PRODUCTS = 12;
  * have arrived, while the rest of a long answer is still on its way: once, each product decoded by
  * the same rules, and only on platforms that hand the answer over piece by piece. The full answer
  * is decoded as before: it alone says whether the list is good, so a list can still fail after
- * its first products were heard.
+ * its first products were heard. If `leading` returns a promise, the full answer is decoded
+ * once that has settled.
  */
-export async function fetchPlans(backend: BackendService, leading?: (products: Product[]) => void): Promise<Plan[]> {
-  const response = await backend.send({ method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON }, leading && leadingReader(leading));
+export async function fetchPlans(backend: BackendService, leading?: (products: Product[]) => PromiseLike<void> | void): Promise<Plan[]> {
+  let drawn = undefined as PromiseLike<void> | void;
+  const response = await backend.send(
+    { method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON },
+    leading &&
+      leadingReader((first) => {
+        drawn = leading(first);
+      }),
+  );
+  // On a fast link a long list's first products come with all the rest: the screen draws them
+  // first, and decoding the whole list (tens of milliseconds on a slow phone) waits for that frame.
+  if (drawn) await Promise.resolve(drawn).catch(() => undefined);
   if (response.status !== 200) throw new AppException('Failed to load plans');
   const json = asObject(bodyJson(response), 'the plan list answer');
   const data = json['data'];

@@ -3,7 +3,7 @@ import { makeFakeServices, type FakeServices } from '../../testing/fake_services
 import { ScriptServer } from '../../testing/script_server';
 import { HomePageState } from './HomePage.state';
 import { BANNERS, planJson, productJson } from '../../testing/catalogue';
-import { requestAhead } from '../../app/ahead';
+import { partAhead, requestAhead, type Listener } from '../../app/ahead';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from '../../backend/mainprovider';
 import type { Product } from '../../backend/fullmodel';
 import { held } from '../../testing/shared_helpers';
@@ -144,6 +144,25 @@ describe('HomePageState', () => {
       start.release();
       await vi.waitFor(() => expect(s.products?.map((p) => p.name)).toEqual(names(LEADING_PRODUCTS)));
       rest.release();
+      await vi.waitFor(() => expect(s.products).toHaveLength(30));
+      expect(count('getplanlist')).toBe(1);
+      s.dispose();
+    });
+
+    it.each([false, true])('a long list that comes whole: its first products are drawn, and painted, before the whole list is decoded (sent ahead: %s)', async (sentAhead) => {
+      const json = { data: [planJson(names(30).map((name) => productJson({ name })))] };
+      server.on('getplanlist', { json });
+      if (sentAhead) {
+        requestAhead('plans', (early: Listener<Product[]>) => fetchPlans(services.backend, early));
+        await vi.waitFor(() => expect(partAhead('plans')).toHaveLength(LEADING_PRODUCTS));
+      }
+      const painted = held();
+      const s = new HomePageState(services, () => painted.promise);
+      s.open();
+      await vi.waitFor(() => expect(s.products?.map((p) => p.name)).toEqual(names(LEADING_PRODUCTS)));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(s.futurePlans.state).toBe('pending');
+      painted.release();
       await vi.waitFor(() => expect(s.products).toHaveLength(30));
       expect(count('getplanlist')).toBe(1);
       s.dispose();

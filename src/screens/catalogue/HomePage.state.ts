@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from '../../app/load';
-import { arrivedAhead, partAhead, takeAhead } from '../../app/ahead';
+import { arrivedAhead, partAhead, takeAhead, type Listener } from '../../app/ahead';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -67,7 +67,14 @@ export class HomePageState extends ScreenState {
   /** True while the plan list shown is the one that arrived ahead, before the screen first opened. */
   private plansFromAhead = false;
 
-  constructor(private readonly services: AppServices) {
+  /**
+   * `painted` settles once the frame drawn after a change of state has been painted: a long plan
+   * list is decoded only after its first products are on the screen.
+   */
+  constructor(
+    private readonly services: AppServices,
+    private readonly painted: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super();
     // A plan list sent ahead that has already arrived is drawn on the very first showing, rather
     // than one frame after the screen opens.
@@ -118,9 +125,12 @@ export class HomePageState extends ScreenState {
     if (!this.plansFromAhead) this.setState({ futurePlans: PENDING, leadingProducts: partAhead<Product[]>('plans') });
     this.plansFromAhead = false;
     const leading = (first: Product[]) => {
-      if (call === this.planCall && this.futurePlans.state === 'pending') this.setState({ leadingProducts: first });
+      if (call !== this.planCall || this.futurePlans.state !== 'pending') return undefined;
+      // The part sent ahead may already be drawn, by the first showing.
+      if (first !== this.leadingProducts) this.setState({ leadingProducts: first });
+      return this.painted();
     };
-    const plans = takeAhead('plans', (early: (first: Product[]) => void) => fetchPlans(this.services.backend, early), leading);
+    const plans = takeAhead('plans', (early: Listener<Product[]>) => fetchPlans(this.services.backend, early), leading);
     // Only the newest request counts; an older one that ends late changes nothing but `settled`.
     // One update with the plans, so the long product list is drawn once, not twice.
     settle(this.newest('plans', plans), (futurePlans) => this.setState({ futurePlans, settled: true, leadingProducts: undefined }));

@@ -3,6 +3,7 @@ import { IonPage } from '../../ui/ionic/page';
 import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
+import { nextPaint } from '../../app/after_paint';
 import { loadIonic } from '../../ui/ionic/app';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -45,7 +46,7 @@ const DRAWER_ICONS: Record<string, string> = {
 
 export function HomePage({ onTop }: { onTop: boolean }) {
   const services = useServices();
-  const s = useScreenState(() => new HomePageState(services), onTop);
+  const s = useScreenState(() => new HomePageState(services, nextPaint), onTop);
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
   const products = s.products;
   const [armed, setArmed] = useState(false);
