@@ -3,6 +3,7 @@ import { parseMultipart } from '../src/testing/multipart';
 import { expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
+import { expectTapTargets } from './support/targets';
 
 const record = {
   id: 57, name: 'Asha', lastname: 'Menon', adhar_card_number: '123456789012', gender: 'Female', dob: '1990-05-21',
@@ -39,17 +40,6 @@ async function openAccount(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** Every tappable control of the visible screen is at least 48 by 48 CSS pixels. */
-async function expectLargeControls(page: Page): Promise<void> {
-  const small = await page.locator(['ion-button', 'button.plain-choice-button', 'button.plain-button', 'button.plain-icon-button'].map((c) => `.nav-entry:not([hidden]) ${c}`).join(', ')).evaluateAll((els) =>
-    els
-      .map((el) => ({ name: el.getAttribute('aria-label') || el.textContent?.trim() || el.outerHTML.slice(0, 200), box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 48 || box.height < 48)
-      .map(({ name, box }) => `${name}: ${box.width}x${box.height}`),
-  );
-  expect(small).toEqual([]);
-}
-
 test.describe('profile', () => {
   test('the drawer opens the filled form; every control is named and large enough', async ({ page, shop }) => {
     scriptProfile(shop);
@@ -76,7 +66,7 @@ test.describe('profile', () => {
       await button.scrollIntoViewIfNeeded();
       await expect(button).toBeVisible();
     }
-    await expectLargeControls(page);
+    await expectTapTargets(page);
     await expectAccessible(page, 'profile filled');
     expect(shop.requestsTo('getuser')[0]!.form).toEqual([['id', '57']]);
   });
@@ -247,6 +237,18 @@ test.describe('profile', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${ORIGIN}/registerform?AB12`);
   });
 
+  test('a clipboard that refuses the copy: the red note says so, and none claims the copy', async ({ page, shop, log }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    scriptProfile(shop);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Copy invite link' }).click();
+    expect(await noteColour(page, 'Could not copy the invite link')).toBe(RED);
+    await expect(page.getByText('Invite link copied to clipboard')).toHaveCount(0);
+    expect(log.lines.filter((l) => l.startsWith('Error copying invite link: '))).toHaveLength(1);
+  });
+
   test('the e-mail button opens the change of e-mail; success returns to the profile in green', async ({ page, shop }) => {
     scriptProfile(shop);
     shop.on('update_email', { json: { success: true } });
@@ -254,7 +256,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Change email' }).click();
     await expect(page.getByRole('heading', { name: 'Change Email' })).toBeVisible();
     await settle(page);
-    await expectLargeControls(page);
+    await expectTapTargets(page);
     await expectAccessible(page, 'change of e-mail');
     await page.getByLabel('New Email').fill('new@example.com');
     await page.getByRole('button', { name: 'Update Email' }).click();
@@ -301,7 +303,7 @@ test.describe('bank account', () => {
     expect(shop.requestsTo('getaccount')[0]!.body).toBe('{"user_id":57}');
     expect(shop.requestsTo('getaccount')[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
     await expect(page.getByLabel('Bank Name')).toHaveValue('');
-    await expectLargeControls(page);
+    await expectTapTargets(page);
     await expectAccessible(page, 'bank account empty');
 
     await page.getByLabel('Bank Name').fill('State Bank');

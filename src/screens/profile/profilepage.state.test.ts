@@ -316,14 +316,14 @@ describe('the invite link and the e-mail button', () => {
     expect(s.inviteLink).toBe(`${server.baseUrl}/registerform?A%26B%20%231`);
   });
 
-  it('a clipboard that refuses: no note claims the copy', async () => {
+  it('a clipboard that refuses: no note claims the copy; a red one says it failed', async () => {
     answerRecord();
     const s = await opened();
     services.device.copy = async () => {
       throw new Error('denied');
     };
     await s.copyInviteLink();
-    expect(services.messages.history).toEqual([]);
+    expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([['Could not copy the invite link', 'failure']]);
     expect(services.log.lines).toEqual(['Error copying invite link: Error: denied']);
   });
 

@@ -289,7 +289,10 @@ export class ProfilePageState extends ScreenState {
     return `${this.services.settings.serviceBaseUrl}/registerform?${encodeURIComponent(this.refCode)}`;
   }
 
-  /** Copies the invite link; the note says so only once the clipboard has taken it. */
+  /**
+   * Copies the invite link; the note says so only once the clipboard has taken it, and a refused
+   * copy says that it failed, so that the customer never pastes an old text believing it the link.
+   */
   async copyInviteLink(): Promise<void> {
     const { clipboard, messages, log } = this.services;
     try {
@@ -297,6 +300,7 @@ export class ProfilePageState extends ScreenState {
       void messages.show('Invite link copied to clipboard', { durationMs: INVITE_COPIED_MS });
     } catch (e) {
       log.line(`Error copying invite link: ${describeFailure(e)}`);
+      void messages.show('Could not copy the invite link', { look: 'failure' });
     }
   }
 
