@@ -16,10 +16,14 @@ import { availableScreens, preloadScreen, screenCodeSettled } from './screens';
 import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
+import { reportUnhandledFailures } from './unhandled';
 import { requestAhead, type Listener } from './ahead';
 // Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
 import type { Product } from '../backend/fullmodel';
+
+// First of all, so that a failure anywhere in the start-up or later is reported by the app itself.
+reportUnhandledFailures(window, consoleLog);
 
 const { storage, backButton, http, ...devices } = currentPlatform();
 
