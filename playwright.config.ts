@@ -12,9 +12,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One more try for a test that fails, so a machine busy enough to starve a gesture or a timer
-  // does not fail the run; the list reporter still names such a test as flaky.
-  retries: 1,
+  // A test that needs a second try is a fault to fix, not to hide.
+  retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, ORIGIN, RED, seedPreferences, test } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
+import { expectTapTargets } from './support/targets';
 
 const TYPED = ' neha@bücher.de ';
 
@@ -70,56 +71,26 @@ test('a refused field shows the failure colour on its outline, and loses it once
   expect(await outline()).toBe(normal);
 });
 
-/** Every button, link, checkbox and text field on the visible screen, each with its size. */
-async function tapTargets(page: Page): Promise<Array<{ name: string; width: number; height: number }>> {
-  return page.evaluate(() => {
-    const top = [...document.querySelectorAll('.nav-entry')].find((e) => !(e as HTMLElement).hidden)!;
-    const found = [...top.querySelectorAll('button, a[href], ion-button, ion-checkbox, input:not([type=hidden])')].filter((el) => {
-      // A native button inside an ion-button is measured as the ion-button.
-      if (el.tagName === 'BUTTON' && el.closest('ion-button')) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    });
-    return found.map((el) => {
-      // A field's tap area is its whole outlined field; a button whose tap area a positioned
-      // ::after spreads over its card is measured as that card.
-      const area =
-        el.tagName === 'INPUT' && el.closest('ion-input, .plain-field')
-          ? el.closest('ion-input, .plain-field')!
-          : getComputedStyle(el, '::after').position === 'absolute'
-            ? ((el as HTMLElement).offsetParent ?? el)
-            : el;
-      const r = area.getBoundingClientRect();
-      const name = el.getAttribute('aria-label') ?? el.querySelector('[aria-label]')?.getAttribute('aria-label') ?? (el.textContent ?? '').trim();
-      return { name: `${el.tagName.toLowerCase()} ${name}`, width: Math.round(r.width), height: Math.round(r.height) };
-    });
-  });
-}
-
-function tooSmall(targets: Array<{ name: string; width: number; height: number }>): string[] {
-  return targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name}: ${t.width}x${t.height}`);
-}
-
 test('every control of the account screens is at least 48 by 48 pixels', async ({ page, shop }) => {
   shop.on('forgetpass', { json: { success: true, data: { 'User Details': { id: 5, OTP: '4821' } } } });
   shop.on('verify', { json: {} });
   await openLogin(page);
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.getByRole('button', { name: 'Register an account' }).click();
   await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.goBack();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('heading', { name: 'FORGOT PASSWORD!' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await textbox(page, 'Email ID').fill('asha@example.in');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Verify OTP' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.getByRole('textbox', { name: 'Digit 1' }).fill('4821');
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page.getByRole('heading', { name: 'Set your Password' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
 });
 
 test('every control of the catalogue screens is at least 48 by 48 pixels', async ({ page, shop }) => {
@@ -127,17 +98,17 @@ test('every control of the catalogue screens is at least 48 by 48 pixels', async
   scriptCatalogue(shop);
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Logout' })).toBeHidden();
   await page.getByRole('button', { name: 'Alpha', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'see all' }).click();
   await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
-  expect(tooSmall(await tapTargets(page))).toEqual([]);
+  await expectTapTargets(page);
 });

@@ -1,6 +1,8 @@
-// The script budget: the JavaScript a phone downloads before either first screen shows (the login
-// screen's "Sign in", the home screen's first product card), gzipped, at most 120 KB. Bytes are
-// stable from run to run; the times are measured by npm run bench.
+// The script budget: the JavaScript a phone downloads before either first screen shows, gzipped.
+// Each budget sits just above what the app fetches today (about 32 KB before the login screen's
+// "Sign in", 55 KB before the home screen's first product card), so that a change that undoes the
+// start-up work fails here; raise one only on purpose. Bytes are stable from run to run; the times
+// are measured by npm run bench.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +11,8 @@ import type { Page } from '@playwright/test';
 import { expect, ORIGIN, routeShop, seedPreferences, test } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
 
-const BUDGET_KB = 120;
+const LOGIN_BUDGET_KB = 36;
+const HOME_BUDGET_KB = 60;
 const DIST = join(process.cwd(), 'dist');
 
 /** Notes the page time of the first frame in which `selector` (with `text`, if given) is shown. */
@@ -49,7 +52,7 @@ test('the script before the login screen\'s "Sign in" stays within the budget', 
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const files = await scriptBefore(page);
   expect(files.length).toBeGreaterThan(1);
-  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(LOGIN_BUDGET_KB);
 });
 
 test('the script before the home screen\'s first product card stays within the budget', async ({ page, shop }) => {
@@ -60,7 +63,7 @@ test('the script before the home screen\'s first product card stays within the b
   await expect(page.getByRole('button', { name: 'Alpha', exact: true })).toBeVisible();
   const files = await scriptBefore(page);
   expect(files.length).toBeGreaterThan(1);
-  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+  expect(total(files), files.map((f) => `${f.file} ${f.gzipKB.toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(HOME_BUDGET_KB);
 });
 
 /** The app's script files requested so far, by name without the content hash, with their start times. */
@@ -68,15 +71,30 @@ async function scriptRequests(page: Page): Promise<Map<string, { startTime: numb
   const entries = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd })),
   );
-  return new Map(entries.filter((e) => e.path.endsWith('.js')).map((e) => [e.path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''), e]));
+  return new Map(entries.filter((e) => e.path.endsWith('.js')).map((e) => [scriptName(e.path), e]));
+}
+
+/** A script file's name without its content hash. */
+function scriptName(path: string): string {
+  return path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '');
 }
 
 test('a logged-in start asks for the home screen\'s code and Ionic\'s set-up while the main module is still on its way; a start without a stored identifier asks for none of it before the login screen is drawn', async ({ page, browser, shop }) => {
   scriptCatalogue(shop);
   await seedPreferences(page, { userId: 'i:17' });
-  // The main module held back: the home screen's modules must not wait for it.
+  // The main module held back until the home screen's modules have been asked for: they must not
+  // wait for it. An app that does wait gets it after two seconds, and fails below.
+  const early = ['HomePage', 'home-parts', 'setup'];
+  const asked = new Set<string>();
+  let allAsked!: () => void;
+  const askedFor = new Promise<void>((r) => (allAsked = r));
+  page.on('request', (request) => {
+    const name = scriptName(new URL(request.url()).pathname);
+    if (early.includes(name)) asked.add(name);
+    if (asked.size === early.length) allAsked();
+  });
   await page.route(`${ORIGIN}/assets/start-*.js`, async (route) => {
-    await new Promise((r) => setTimeout(r, 600));
+    await Promise.race([askedFor, new Promise((r) => setTimeout(r, 2000))]);
     await route.fallback();
   });
   await page.goto(`${ORIGIN}/`);
@@ -85,7 +103,7 @@ test('a logged-in start asks for the home screen\'s code and Ionic\'s set-up whi
   const main = home.get('start');
   expect(main, [...home.keys()].join(', ')).toBeDefined();
   // Ionic's set-up too: the home screen waits for it.
-  for (const name of ['HomePage', 'home-parts', 'setup']) {
+  for (const name of early) {
     expect(home.get(name)?.startTime, name).toBeLessThan(main!.responseEnd);
   }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expect, GREEN, noteColour, notes, ORIGIN, overlaysStill, quietFor, RED, seedPreferences, type ShopScript, test, watchOverlays } from './support/app';
 import { banners, plans, product } from './support/catalogue';
 import { expectAccessible } from './support/axe';
 import { expectTapTargets } from './support/targets';
@@ -23,6 +23,7 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.beforeEach(async ({ page, shop }) => {
   await seedPreferences(page, { userId: 'i:17' });
+  await watchOverlays(page);
   scriptShop(shop);
 });
 
@@ -32,11 +33,18 @@ async function buy(page: Page, name: string, price: string): Promise<void> {
   await page.getByRole('button', { name: `Buy now for ₹${price}` }).click();
 }
 
-/** Waits out page transitions and the modal's entrance, which runs inside its shadow root. */
-async function still(page: Page): Promise<void> {
-  await settle(page);
-  await page.waitForTimeout(450);
-}
+/** Waits out page transitions and the entrance of an open modal or list (once its content shows). */
+const still = overlaysStill;
+
+/**
+ * A wheel takes its row once its scrolling has come to rest: it then reports the row as its value,
+ * which Done commits. Its text follows the scroll before that.
+ */
+const wheelValue = (page: Page, name: string) =>
+  page.getByRole('slider', { name }).evaluate((el) => {
+    const column = el.closest('ion-picker-column') ?? ((el.getRootNode() as ShadowRoot).host ?? null)?.closest('ion-picker-column');
+    return (column as unknown as { value: unknown } | null | undefined)?.value;
+  });
 
 const title = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
 // The dialog role sits in the modal's shadow root; its content is slotted, so it is found from the page.
@@ -103,11 +111,12 @@ test.describe('the horoscope form', () => {
     // Eleven rows of the wheel's 34-pixel pitch.
     await page.mouse.wheel(0, -11 * 34);
     await expect.poll(dayText).toBe('3');
-    await page.waitForTimeout(300);
+    await expect.poll(() => wheelValue(page, 'Select a day')).toBe(3);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('textbox', { name: 'DOB' })).toHaveAttribute('placeholder', '03/06/2025');
 
     await page.getByRole('button', { name: /^Choose birth time/ }).click();
+    await expect(page.getByRole('slider', { name: 'Select an hour' })).toBeVisible();
     await still(page);
     await expectTapTargets(page);
     await expectAccessible(page, 'horoscope form, time picker');
@@ -131,19 +140,21 @@ test.describe('the horoscope form', () => {
     await page.clock.setFixedTime(new Date('2025-06-14T10:00:00Z'));
     await buy(page, 'Birth chart', '499.00');
     await page.getByRole('button', { name: 'Choose birth time, 3:30 PM' }).click();
+    await expect(page.getByRole('slider', { name: 'Select an hour' })).toBeVisible();
     await still(page);
     const wheel = (name: string) => page.getByRole('slider', { name });
     // Each wheel turned as a finger would, by rows of the wheel's 34-pixel pitch.
-    const turn = async (name: string, rows: number, to: string) => {
+    const turn = async (name: string, rows: number, to: string, value: unknown) => {
       const box = await wheel(name).boundingBox();
       await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
       await page.mouse.wheel(0, rows * 34);
       await expect.poll(() => wheel(name).getAttribute('aria-valuetext')).toBe(to);
-      await page.waitForTimeout(300);
+      await expect.poll(() => wheelValue(page, name)).toBe(value);
     };
-    await turn('Select an hour', 4, '7');
-    await turn('Select a minute', -30, '00');
-    await turn('Select a day period', -1, 'AM');
+    // The hour wheel's value counts the day's hours: 7 in the afternoon until the period turns.
+    await turn('Select an hour', 4, '7', 19);
+    await turn('Select a minute', -30, '00', 0);
+    await turn('Select a day period', -1, 'AM', 'am');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('textbox', { name: 'Birth time' })).toHaveAttribute('placeholder', '7:00 AM');
     await expect(page.getByRole('button', { name: 'Choose birth time, 7:00 AM' })).toBeVisible();
@@ -182,6 +193,7 @@ test.describe('the horoscope form', () => {
     await page.mouse.click(200, 80);
     await expect(page.getByRole('radio')).toHaveCount(0);
     await field.click();
+    await expect(page.getByRole('radio')).toHaveCount(4);
     await still(page);
     await page.getByRole('radio', { name: 'English' }).click();
     await expect(page.getByRole('radio')).toHaveCount(0);
@@ -210,6 +222,19 @@ test.describe('the horoscope form', () => {
     expect(arrivals[1]! - arrivals[0]!).toBeGreaterThanOrEqual(950);
     await expect(title(page, 'Buy Horoscope')).toBeVisible();
     expect(shop.requestsTo('placeorder')).toEqual([]);
+  });
+
+  test('a submission that cannot reach the service ends without a message; the app reports its failure once, and nothing is left uncaught', async ({ page, shop, log }) => {
+    shop.on('horossave', { abort: true });
+    const uncaught: Error[] = [];
+    page.on('pageerror', (e) => uncaught.push(e));
+    await buy(page, 'Birth chart', '499.00');
+    await page.getByRole('button', { name: 'Submit now' }).click();
+    await expect.poll(() => log.lines.filter((l) => l.startsWith('Unhandled failure: '))).toEqual(['Unhandled failure: TypeError: Failed to fetch']);
+    await expect(notes(page)).toHaveText('');
+    await expect(title(page, 'Buy Horoscope')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit now' })).toBeEnabled();
+    expect(uncaught).toEqual([]);
   });
 });
 
@@ -311,7 +336,8 @@ test.describe('checkout', () => {
     await submit.click();
     release();
     await expect(page.getByRole('heading', { name: 'Payment Successful!' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The extra taps came while the first order was on its way; a second order would leave now.
+    await quietFor(page, 300);
     expect(shop.requestsTo('getplanlist').filter((r) => r.headers['content-type'] === 'application/json')).toHaveLength(1);
     expect(shop.requestsTo('placeorder')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './support/demo';
-import { ORIGIN, settle } from './support/app';
+import { frames, ORIGIN, settle } from './support/app';
 
 async function swipeLeft(page: Page, title: string): Promise<void> {
   const box = (await page.getByRole('listitem').filter({ hasText: title }).boundingBox())!;
@@ -10,7 +10,7 @@ async function swipeLeft(page: Page, title: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 16; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (box.width * 0.7 * i) / 16, y }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

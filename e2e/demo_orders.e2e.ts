@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './support/demo';
-import { ORIGIN, settle } from './support/app';
+import { note, ORIGIN, settle } from './support/app';
 
 test('the demo customer opens an order from the drawer, views its chart and report, downloads them, and re-opens the report offline', async ({ page, context, demo }) => {
   void demo;
@@ -44,7 +44,7 @@ test('the demo customer opens an order from the drawer, views its chart and repo
   const saved: string[] = [];
   page.on('download', (d) => saved.push(d.suggestedFilename()));
   await page.getByRole('button', { name: 'Download Report' }).first().click();
-  await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.', { exact: true })).toBeVisible();
+  await expect(note(page, 'The documents will be downloaded successfully.')).toBeVisible();
   await expect.poll(() => saved.sort()).toEqual(['birth-chart.png', 'horoscope-report.pdf']);
 
   // With the shop out of reach the report opens again from the cache.

@@ -1,4 +1,4 @@
-import { expect, ORIGIN, seedPreferences, settle, test } from './support/app';
+import { expect, notes, ORIGIN, quietFor, seedPreferences, settle, test } from './support/app';
 import { banners, plans, product, pullDown, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page }) => {
@@ -71,8 +71,11 @@ test('a pull-to-refresh makes one plan request and two banner requests after its
   await pullDown(page, 200, 420, 320);
   await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(2);
   await expect(card(page, 'Alpha')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect([shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length]).toEqual([2, 2, 2]);
+  const counts = () => [shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length];
+  await expect.poll(counts).toEqual([2, 2, 2]);
+  // One of each: no second refresh follows.
+  await quietFor(page, 500);
+  expect(counts()).toEqual([2, 2, 2]);
 });
 
 test('a change of screen size requests both banner lists again but not the plans', async ({ page, shop }) => {
@@ -132,7 +135,7 @@ test('a banner whose address cannot be opened says so; a web address is handed t
   await context.route('https://offers.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>offer</p>' }));
   await page.goto(`${ORIGIN}/`);
   await page.getByRole('button', { name: 'Bad offer' }).click();
-  await expect(page.getByRole('status').getByText('Could not launch javascript:alert(1)')).toBeVisible();
+  await expect(notes(page).getByText('Could not launch javascript:alert(1)')).toBeVisible();
   expect(log.lines).toEqual(expect.arrayContaining(['Trying to launch URL: javascript:alert(1)', 'Could not launch javascript:alert(1)']));
   expect(log.lines).not.toContain('URL can be launched');
 
@@ -150,7 +153,7 @@ test('a banner without a text caption or picture still shows, and a "url" that i
   const first = page.getByRole('button', { name: 'Banner 1 of 2' });
   await expect(first).toBeVisible();
   await first.click();
-  await page.waitForTimeout(200);
+  await quietFor(page, 200);
   expect(log.lines.filter((l) => l.includes('launch'))).toEqual([]);
   await expect(page.getByRole('button', { name: 'Second' })).toBeAttached();
 });
@@ -180,7 +183,8 @@ test('the foot carousel holds still while another screen covers home, and moves 
   await card(page, 'Epsilon').click();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
   const covered = await shown();
-  await page.waitForTimeout(4500);
+  // Longer than the carousel's turn: uncovered, it would have moved on by now.
+  await quietFor(page, 4500);
   expect(await shown()).toBe(covered);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(shown, { timeout: 7000 }).not.toBe(covered);

@@ -2,7 +2,7 @@
 // cadence of its carousel.
 
 import type { Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, test } from './support/app';
+import { expect, ORIGIN, quietFor, seedPreferences, test } from './support/app';
 import { banners, plans, product, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page }) => {
@@ -33,7 +33,6 @@ test('while a slow plan list holds the foot banners back, the foot area shows it
   await expect(page.getByText('No data available')).toBeVisible();
   // The banner answers are in (the head pager shows its own); the foot area still waits for the plans.
   await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
-  await page.waitForTimeout(300);
   const foot = page.locator('.foot-area');
   await expect(foot.getByRole('status', { name: 'Loading banners' })).toBeVisible();
   release();
@@ -47,8 +46,8 @@ test('the foot carousel is built about a screen before it scrolls into view', as
   shop.on('getfootbanner', footBanners);
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
-  await page.waitForTimeout(3500);
-  // Far below: nothing built yet.
+  // Longer than any of the start's delayed work: far below, nothing is built yet.
+  await quietFor(page, 3500);
   await expect(page.getByRole('button', { name: 'Foot one' })).toHaveCount(0);
   await scrollFootTo(page, 300);
   await expect(page.getByRole('button', { name: 'Foot one' })).toBeAttached();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { dumpStorage, expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { dumpStorage, expect, frames, ORIGIN, quietFor, seedPreferences, settle, type ShopScript, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
-import { expectVisibleControls } from './support/targets';
+import { expectTapTargets } from './support/targets';
 
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -51,7 +51,7 @@ async function swipeLeft(page: Page, title: string, share: number, hold = false)
   const steps = 16;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (box.width * share * i) / steps, y }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   const lift = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -86,7 +86,7 @@ test.describe('customer 12', () => {
     await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: test.info().outputPath('inbox.png') });
     // Back, three entries, four bottom-bar items.
-    await expectVisibleControls(page, 8);
+    await expectTapTargets(page, 8);
     await expectAccessible(page, 'inbox, unread entries');
   });
 
@@ -187,7 +187,8 @@ test.describe('customer 12', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
     await page.clock.runFor(5 * 60_000);
-    await page.waitForTimeout(200);
+    // A reload the timers set off would be on its way now.
+    await quietFor(page, 200);
     expect(shop.requestsTo('getnotify')).toHaveLength(3);
   });
 });
@@ -222,7 +223,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await expect(notice.getByRole('button', { name: 'Order placed Thank you for your order' })).toBeVisible({ timeout: 10_000 });
   await expect(notice.getByRole('button', { name: 'Dismiss notification' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('notice.png') });
-  await expectVisibleControls(page, 10);
+  await expectTapTargets(page, 10);
   await expectAccessible(page, 'inbox with a notice at the top');
   await notice.getByRole('button', { name: 'Order placed Thank you for your order' }).click();
   await expect(notice).toHaveCount(0);
@@ -230,7 +231,7 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await expect(page.getByText('Notification details with payload: order <7>', { exact: true })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('details.png') });
-  await expectVisibleControls(page, 1);
+  await expectTapTargets(page, 1);
   await expectAccessible(page, 'notification details');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dumpStorage, expect, GREEN, noteColour, ORIGIN, RED, seedPreferences, test } from './support/app';
+import { dumpStorage, expect, GREEN, noteColour, notes, ORIGIN, RED, seedPreferences, test } from './support/app';
 
 const PASSWORD = 'moonlight-42';
 
@@ -107,7 +107,7 @@ test.describe('login outcomes', () => {
       await signIn(page);
       await expect.poll(() => log.lines.find((l) => l.startsWith('Error during login: '))).toMatch(line);
       await expect(loginHeading(page)).toBeVisible();
-      await expect(page.getByRole('status')).toHaveText('');
+      await expect(notes(page)).toHaveText('');
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull();
     });
   }

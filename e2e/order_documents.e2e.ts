@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expect, note, ORIGIN, seedPreferences, settle, type ShopScript, test } from './support/app';
 import { expectAccessible } from './support/axe';
-import { expectTapTargets } from './support/tap_targets';
+import { expectTapTargets } from './support/targets';
 import { scriptCatalogue } from './support/catalogue';
 import { makePdf } from './support/pdf';
 
@@ -155,7 +155,7 @@ test('"View Chart" with nothing uploaded opens the list empty; "Download Report"
   await page.keyboard.press('Escape');
   await expect(list(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Download Report' }).click();
-  await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.', { exact: true })).toBeVisible();
+  await expect(note(page, 'The documents will be downloaded successfully.')).toBeVisible();
 });
 
 test('"Download" saves each document through the browser; one that cannot be fetched makes the message say so', async ({ page, shop, context }) => {
@@ -164,10 +164,10 @@ test('"Download" saves each document through the browser; one that cannot be fet
   const saved: string[] = [];
   page.on('download', (d) => saved.push(d.suggestedFilename()));
   await page.getByRole('button', { name: 'Download', exact: true }).first().click();
-  await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.', { exact: true })).toBeVisible();
+  await expect(note(page, 'The documents will be downloaded successfully.')).toBeVisible();
   await expect.poll(() => saved).toEqual(['poster.png', 'report.PDF']);
   await page.getByRole('button', { name: 'Download', exact: true }).nth(1).click();
-  await expect(page.getByRole('status').getByText('Some documents could not be downloaded.', { exact: true })).toBeVisible({ timeout: 12_000 });
+  await expect(note(page, 'Some documents could not be downloaded.')).toBeVisible({ timeout: 12_000 });
   await expect.poll(() => saved).toEqual(['poster.png', 'report.PDF', 'poster.png']);
 });
 
@@ -205,7 +205,7 @@ test('"Open" asks first: "Cancel" stays, "OK" opens the link in another window; 
   await expect(ask).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { askUpAtOpen: boolean[] }).askUpAtOpen)).toEqual([true]);
   await open.nth(1).click();
-  await expect(page.getByRole('status').getByText('Could not launch URL', { exact: true })).toBeVisible();
+  await expect(note(page, 'Could not launch URL')).toBeVisible();
   await open.nth(2).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expect, note, ORIGIN, seedPreferences, settle, type ShopScript, test } from './support/app';
 import { expectAccessible } from './support/axe';
-import { expectTapTargets } from './support/tap_targets';
+import { expectTapTargets } from './support/targets';
 import { scriptCatalogue } from './support/catalogue';
 
 const billing = { name: 'Asha Menon', address: '12 Lotus Lane', district: '', state: 'Kerala', country: 'India', pincode: '682036', mobile_number: '9847012345' };
@@ -59,7 +59,7 @@ test('the orders list shows one card per order in the order sent, and the earned
 test('status 404 says "You have not ordered any product." and leaves the list empty', async ({ page, shop }) => {
   shop.on('getplaceorder', { status: 404, json: { data: [] } });
   await openOrders(page, shop);
-  await expect(page.getByRole('status').getByText('You have not ordered any product.', { exact: true })).toBeVisible();
+  await expect(note(page, 'You have not ordered any product.')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Orders' })).toHaveCount(0);
   await expectAccessible(page, 'orders list, none ordered');
 });

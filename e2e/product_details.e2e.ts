@@ -26,11 +26,12 @@ const description = (page: Page) => page.getByRole('paragraph');
 test('a description of 301 characters shows 300 and "More...."; the tap shows all and "<< Less"', async ({ page, shop }) => {
   await openDetails(page, 'Long');
   await expect(description(page)).toHaveText('D'.repeat(300));
-  const before = shop.requestsTo('getplanlist').length;
+  // The home screen's plan list, then the details screen's own for its related products.
+  await expect.poll(() => shop.requestsTo('getplanlist').length).toBe(2);
   await page.getByRole('button', { name: 'More....' }).click();
   await expect(description(page)).toHaveText('D'.repeat(300) + '!');
   await expect(page.getByRole('button', { name: '<< Less' })).toBeVisible();
-  await expect.poll(() => shop.requestsTo('getplanlist').length).toBe(before + 1);
+  await expect.poll(() => shop.requestsTo('getplanlist').length).toBe(3);
   await page.getByRole('button', { name: '<< Less' }).click();
   await expect(description(page)).toHaveText('D'.repeat(300));
 });

@@ -1,4 +1,4 @@
-import { expect, ORIGIN, seedPreferences, test } from './support/app';
+import { expect, ORIGIN, quietFor, seedPreferences, test } from './support/app';
 import { plans, product, pullDown, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page, shop }) => {
@@ -42,7 +42,8 @@ test('a failed plan list shows its failure, and the failure text cannot be pulle
   await expect(page.getByText('Error: Exception: Failed to load plans')).toBeVisible();
   const before = shop.requestsTo('getplanlist').length;
   await pullDown(page, 200, 300, 320);
-  await page.waitForTimeout(2600);
+  // Longer than a refresh's wait: a pull that took would have asked for the plans again by now.
+  await quietFor(page, 2600);
   expect(shop.requestsTo('getplanlist')).toHaveLength(before);
 });
 
@@ -53,7 +54,7 @@ test('taps on an entry, "Category" and "Sort" change nothing; back returns home'
   await entries(page).first().click();
   await page.getByRole('button', { name: 'Category' }).click();
   await page.getByRole('button', { name: 'Sort' }).click();
-  await page.waitForTimeout(300);
+  await quietFor(page, 300);
   await expect(entries(page)).toHaveCount(5);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   expect(shop.requests.length).toBe(requests);
@@ -68,7 +69,8 @@ test('a pull-to-refresh makes exactly one new plan request', async ({ page, shop
   await pullDown(page, 200, 300, 320);
   await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(before + 1);
   await expect(entries(page)).toHaveCount(5);
-  await page.waitForTimeout(500);
+  // Exactly one: no second request follows.
+  await quietFor(page, 500);
   expect(shop.requestsTo('getplanlist')).toHaveLength(before + 1);
   expect(shop.requestsTo('getheadbanner')).toHaveLength(1);
 });

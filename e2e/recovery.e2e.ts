@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, ORIGIN, dumpStorage } from './support/app';
+import { dumpStorage, expect, notes, ORIGIN, test } from './support/app';
 
 const EMAIL = 'asha@example.in';
 const OTP = '7391';
@@ -161,5 +161,5 @@ test('a refused recovery request leaves the screen as it was', async ({ page, sh
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect.poll(() => log.lines).toContain('Registration Response: 404');
   await expect(heading(page, 'FORGOT PASSWORD!')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('');
+  await expect(notes(page)).toHaveText('');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, ORIGIN, dumpStorage } from './support/app';
+import { dumpStorage, expect, notes, ORIGIN, test } from './support/app';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
@@ -73,7 +73,7 @@ test('the reasons of a refusal follow one another, then "Registration failed."',
   await fillForm(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
 
-  const note = page.getByRole('status');
+  const note = notes(page);
   await expect(note).toContainText('The email has already been taken.');
   await page.clock.runFor(5_000);
   await expect(note).toHaveText('');

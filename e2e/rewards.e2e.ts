@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expect, note, notes, ORIGIN, seedPreferences, settle, type ShopScript, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { scriptCatalogue } from './support/catalogue';
 import { DEMO_EMAIL, DEMO_PASSWORD, test as demoTest } from './support/demo';
-import { expectVisibleControls } from './support/targets';
+import { expectTapTargets } from './support/targets';
 
 const ENTRIES = [
   { id: 7, created_at: '2024-03-05 10:20:00', cashbackamount: '100', withdraw: '' },
@@ -71,7 +71,7 @@ test('rewards: selecting and deselecting shows exact totals; paid out and reques
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-selected.png' });
   await expectAccessible(page, 'rewards, one entry selected');
-  await expectVisibleControls(page, 4);
+  await expectTapTargets(page, 4);
 });
 
 test('rewards: "Withdraw Amount" with nothing selected gives only the orange note', async ({ page, shop }) => {
@@ -79,10 +79,10 @@ test('rewards: "Withdraw Amount" with nothing selected gives only the orange not
   await fromDrawer(page, 'Rewards');
   await expect(entry(page, '100.00')).toBeVisible();
   await page.getByRole('button', { name: 'Withdraw Amount' }).click();
-  const note = page.getByRole('status').getByText('Select your cashback amount', { exact: true });
-  await expect(note).toBeVisible();
+  const shown = note(page, 'Select your cashback amount');
+  await expect(shown).toBeVisible();
   await expectAccessible(page, 'rewards, with the orange note');
-  const colour = await note.evaluate((el) => getComputedStyle(el.closest('[data-look]')!).backgroundColor);
+  const colour = await shown.evaluate((el) => getComputedStyle(el.closest('[data-look]')!).backgroundColor);
   expect(colour).toBe('rgb(245, 124, 0)');
   expect(shop.requestsTo('getaccount')).toHaveLength(0);
 });
@@ -106,7 +106,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/rewards-dialog.png' });
   await expectAccessible(page, 'rewards, confirmation dialog');
-  await expectVisibleControls(page, 6);
+  await expectTapTargets(page, 6);
 
   const cont = dialog.getByRole('button', { name: 'Continue' });
   await cont.click();
@@ -114,7 +114,7 @@ test('rewards: the confirmation shows the bank details as text; a double press o
   await cont.click({ force: true });
   await expect.poll(() => shop.requestsTo('updatecashback').length).toBe(1);
   release();
-  await expect(page.getByRole('status').getByText('Your withdraw request is processed')).toBeVisible();
+  await expect(notes(page).getByText('Your withdraw request is processed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   expect(shop.requestsTo('updatecashback')).toHaveLength(1);
   expect(shop.requestsTo('updatecashback')[0]!.body).toBe(
@@ -196,7 +196,7 @@ test('referral list: colours by state, expansion, "Unnamed", an unreadable cell 
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/referral-expanded.png' });
   await expectAccessible(page, 'referral list, expanded');
-  await expectVisibleControls(page, 4);
+  await expectTapTargets(page, 4);
   await unnamed.click();
   await expect(none).toHaveCount(0);
 
@@ -242,10 +242,10 @@ test('invite: the shown link, the code, the suggested message; copy and share pu
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/invite.png' });
   await expectAccessible(page, 'invite');
-  await expectVisibleControls(page, 4);
+  await expectTapTargets(page, 4);
 
   await page.getByRole('button', { name: 'Copy invite link' }).click();
-  await expect(page.getByRole('status').getByText('Invite link copied to clipboard')).toBeVisible();
+  await expect(notes(page).getByText('Invite link copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${ORIGIN}/registerform?QX42`);
 
   await field.fill('');
@@ -291,7 +291,7 @@ demoTest('against the demo shop: select two entries, confirm the bank details, w
   const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
   await expect(dialog).toContainText('Bank Name: Federal Bank\nAccount Name: Anika Varma\nAccount Number: 14520100078213\nIFSC Code: FDRL0001452', { useInnerText: true });
   await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('status').getByText('Your withdraw request is processed')).toBeVisible();
+  await expect(notes(page).getByText('Your withdraw request is processed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 
   // Opened anew, the rewards screen shows the two entries as requested.

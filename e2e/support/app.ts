@@ -1,7 +1,7 @@
 // Browser-test support: the built app and a scripted shop service, both answered inside the
 // browser on the service's own origin, so every request the app makes is seen and scripted here.
 
-import { test as base, expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { answerParts, formPairs, type Script, type ScriptedRequest } from '../../src/testing/scripted_answer';
@@ -142,11 +142,21 @@ export async function dumpStorage(page: Page): Promise<string> {
   });
 }
 
+/** The region of the notes at the bottom of the screen (a live region named "Messages"). */
+export function notes(page: Page): Locator {
+  return page.getByRole('status', { name: 'Messages' });
+}
+
+/** The visible note that reads `text` exactly. */
+export function note(page: Page, text: string): Locator {
+  return notes(page).getByText(text, { exact: true });
+}
+
 /** The background colour of the visible note at the bottom of the screen that reads `text`. */
 export async function noteColour(page: Page, text: string): Promise<string> {
-  const note = page.getByRole('status').getByText(text, { exact: true });
-  await expect(note).toBeVisible();
-  return note.evaluate((el) => getComputedStyle(el.closest('[data-look]') ?? el).backgroundColor);
+  const shown = note(page, text);
+  await expect(shown).toBeVisible();
+  return shown.evaluate((el) => getComputedStyle(el.closest('[data-look]') ?? el).backgroundColor);
 }
 
 export const GREEN = 'rgb(46, 125, 50)';
@@ -155,6 +165,50 @@ export const RED = 'rgb(198, 40, 40)';
 /** Waits until running animations (page transitions, notes) have ended; a spinner turns on and is left out. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
+/** Waits for `count` frames of the page to be drawn: the pace of a finger's moves on a real screen. */
+export async function frames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
+/**
+ * For the one kind of check that has no event to wait for: that something does NOT happen (no
+ * request leaves, no launch, no slide moves). The page is left alone for `ms` (long enough for what
+ * would happen to have happened: a timer of the app, a request that would have left), then two
+ * frames, so that work the wait set off is done before the test looks. Use it only there; anything
+ * that does happen is waited for by its own event.
+ */
+export async function quietFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  await frames(page, 2);
+}
+
+/**
+ * Records which of Ionic's overlays (modals, popovers) have finished their entrance, which runs
+ * inside their shadow roots. Install before the page loads; `overlaysStill` then waits on it.
+ */
+export async function watchOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const entered = new WeakSet<EventTarget>();
+    (window as unknown as { overlayEntered: WeakSet<EventTarget> }).overlayEntered = entered;
+    for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading', 'Picker']) {
+      document.addEventListener(`ion${kind}DidPresent`, (e) => entered.add(e.target!), true);
+      document.addEventListener(`ion${kind}WillDismiss`, (e) => entered.delete(e.target!), true);
+    }
+  });
+}
+
+/** Waits until every overlay being presented has entered (see `watchOverlays`), then for `settle`. */
+export async function overlaysStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const entered = (window as unknown as { overlayEntered: WeakSet<EventTarget> }).overlayEntered;
+    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker')];
+    return overlays.every((o) => (o as unknown as { presented?: boolean }).presented !== true || entered.has(o));
+  });
+  await settle(page);
 }
 
 export const test = base.extend<{ shop: ShopScript; log: AppLog }>({

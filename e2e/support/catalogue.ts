@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 import { bannerListJson, planListJson, productJson as product, type BannerFields } from '../../src/testing/catalogue';
-import type { ShopScript } from './app';
+import { frames, type ShopScript } from './app';
 
 export { productJson as product } from '../../src/testing/catalogue';
 
@@ -31,9 +31,10 @@ async function pullOnce(page: Page, x: number, y: number, distance: number): Pro
   const steps = 24;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
-  await page.waitForTimeout(100);
+  // The finger rests a moment before it lifts, so the pull ends slow rather than flung.
+  await frames(page, 6);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -53,6 +54,6 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
     });
     await pullOnce(page, x, y, distance);
     if (await page.evaluate(() => (window as unknown as { pullStarted?: boolean }).pullStarted === true)) return;
-    await page.waitForTimeout(300);
+    await frames(page, 10);
   }
 }
