@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendService } from '../backend/service';
 import { FetchTransport } from '../platform/http';
 import { FakeLocalNotifications } from '../testing/fake_services';
-import { DEMO_NOTICE_POLL_MS, isDemoService, watchDemoNotices } from './notification_service';
+import { isDemoService, watchDemoNotices } from './notification_service';
 
 type Answer = { status: number; json?: unknown } | 'unreachable';
 
@@ -30,7 +30,7 @@ describe('demo notices', () => {
     expect(isDemoService('https://shop.example')).toBe(false);
   });
 
-  it('posts the notices that come after the first answer, asking from the newest number on', async () => {
+  it('asks every 5 seconds and posts the notices that come after the first answer, asking from the newest number on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { backend, urls } = scripted([
       { status: 200, json: { last: 4, notices: [] } },
@@ -40,7 +40,11 @@ describe('demo notices', () => {
     ]);
     const device = new FakeLocalNotifications();
     const stop = watchDemoNotices(backend, device);
-    await vi.advanceTimersByTimeAsync(3 * DEMO_NOTICE_POLL_MS);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(urls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2 * 5_000);
     expect(urls).toEqual([
       'http://127.0.0.1:8080/demo/notices',
       'http://127.0.0.1:8080/demo/notices?after=4',
@@ -49,7 +53,7 @@ describe('demo notices', () => {
     ]);
     expect(device.shown.map((n) => n.payload)).toEqual(['order 7', 'order 8']);
     stop();
-    await vi.advanceTimersByTimeAsync(10 * DEMO_NOTICE_POLL_MS);
+    await vi.advanceTimersByTimeAsync(10 * 5_000);
     expect(urls).toHaveLength(4);
   });
 
@@ -57,7 +61,7 @@ describe('demo notices', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { backend, urls } = scripted([{ status: 404, json: { message: 'Not found' } }]);
     watchDemoNotices(backend, new FakeLocalNotifications());
-    await vi.advanceTimersByTimeAsync(10 * DEMO_NOTICE_POLL_MS);
+    await vi.advanceTimersByTimeAsync(10 * 5_000);
     expect(urls).toHaveLength(1);
   });
 
@@ -69,7 +73,7 @@ describe('demo notices', () => {
     ]);
     const device = new FakeLocalNotifications();
     const stop = watchDemoNotices(backend, device);
-    await vi.advanceTimersByTimeAsync(2 * DEMO_NOTICE_POLL_MS);
+    await vi.advanceTimersByTimeAsync(2 * 5_000);
     expect(urls).toHaveLength(3);
     expect(device.shown).toEqual([]);
     stop();

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptServer, type ScriptedAnswer } from '../testing/script_server';
+import { RecordingBackend } from '../testing/recorders';
 import { held } from '../testing/shared_helpers';
+import { answersIn } from '../testing/waits';
 import { Plan, Product, joinedProducts } from './fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from './mainprovider';
-import { BackendService, describeFailure } from './service';
+import { describeFailure } from './service';
 
 function product(over: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 7, name: 'Kundli', descrp: 'Your chart', images: ['http://img/1.png'], amount: '499.00', is_digit: '3', ...over };
@@ -26,11 +28,11 @@ function plan(products: unknown[], over: Record<string, unknown> = {}): Record<s
 }
 
 let server: ScriptServer;
-let backend: BackendService;
+let backend: RecordingBackend;
 
 beforeEach(async () => {
   server = await new ScriptServer().start();
-  backend = new BackendService(server.baseUrl);
+  backend = new RecordingBackend(server.baseUrl);
 });
 
 afterEach(async () => {
@@ -167,7 +169,8 @@ describe('fetchPlans, the first products of a list still arriving', () => {
       return p;
     });
     await vi.waitFor(() => expect(heard).toEqual([LEADING_PRODUCTS]));
-    await new Promise((r) => setTimeout(r, 20));
+    // The whole answer is in: only the listener's promise still holds the decoding back.
+    await answersIn(backend, 'getplanlist');
     expect(decoded).toBe(false);
     drawn.release();
     expect(joinedProducts(await plans)).toHaveLength(55);

@@ -1,7 +1,7 @@
 // The Android forms of the back button, the two stores, the share sheet, the clipboard and the URL launcher, each against a fake of its plugin's
 // bridge that behaves as the device does.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeBackButton, type AppBridge, type BackStack } from './back_button';
 import { CapacitorClipboard, type ClipboardBridge } from './device';
 import { NativeShareSheet, type ShareBridge } from './share';
@@ -17,6 +17,9 @@ class FakeAppBridge implements AppBridge {
   }
   async exitApp(): Promise<void> {
     this.exits++;
+  }
+  get listening(): boolean {
+    return this.listener !== undefined;
   }
   press(): void {
     this.listener?.();
@@ -66,16 +69,12 @@ class FakeSecureStorageBridge implements SecureStorageBridge {
   }
 }
 
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('the Android back button', () => {
   it('goes back one screen while there is one, and leaves the app at the root', async () => {
     const app = new FakeAppBridge();
     const stack = new Stack(3);
     new NativeBackButton(async () => app).attach(stack);
-    await settled();
+    await vi.waitFor(() => expect(app.listening).toBe(true));
     app.press();
     app.press();
     expect(stack.depth).toBe(1);

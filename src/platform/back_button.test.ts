@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeBackButton, type AppBridge, type BackStack } from './back_button';
 
 class FakeApp implements AppBridge {
@@ -36,7 +36,7 @@ describe("Android's back button", () => {
     const app = new FakeApp();
     const s = stack(1, true);
     new NativeBackButton(async () => app).attach(s);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(app.listener).toBeDefined());
     app.listener!();
     expect([s.drawerOpen, app.exits]).toEqual([false, 0]);
     app.listener!();
@@ -48,7 +48,7 @@ describe("Android's back button", () => {
     const app = new FakeApp();
     const s = stack(2, false);
     new NativeBackButton(async () => app).attach(s);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(app.listener).toBeDefined());
     app.listener!();
     expect([s.depth, app.exits]).toEqual([1, 0]);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fileNameOf, NativeDownloads, NativeStoragePermission, WebDownloads, type DownloadRequest, type DownloadsBridge, type NativeEnqueueOptions } from './downloads';
 
 const request = (url: string): DownloadRequest => ({
@@ -60,8 +60,7 @@ describe('WebDownloads', () => {
     const saved: Array<[number, string]> = [];
     const d = new WebDownloads(async () => new Response(new Uint8Array(5)), (blob, name) => saved.push([blob.size, name]));
     await d.enqueue(request('https://s/docs/Report%20One.PDF'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(saved).toEqual([[5, 'Report One.PDF']]);
+    await vi.waitFor(() => expect(saved).toEqual([[5, 'Report One.PDF']]));
   });
 
   it('a refusal, a failed connection or an address that is not a web address is not queued', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseOptions } from '../app/firebase_options';
-import { NativePushMessaging, TOKEN_WAIT_MS, type PushBridge } from './push';
+import { NativePushMessaging, type PushBridge } from './push';
 
 const OPTIONS: FirebaseOptions = {
   apiKey: 'key-1',
@@ -104,19 +104,19 @@ describe('the Android push token', () => {
   it('the wait covers the token alone: one in under 3 s arrives, a later one is kept for the next login', async () => {
     vi.useFakeTimers();
     const bridge = new FakePushBridge();
-    bridge.answerAfterMs = TOKEN_WAIT_MS - 100;
+    bridge.answerAfterMs = 2_900;
     const quick = await configured(bridge);
     const first = quick.getToken();
-    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 100);
+    await vi.advanceTimersByTimeAsync(2_900);
     expect(await first).toBe('device-token-1');
 
     const slowBridge = new FakePushBridge();
-    slowBridge.answerAfterMs = TOKEN_WAIT_MS + 1000;
+    slowBridge.answerAfterMs = 4_000;
     slowBridge.answer = { token: 'late-token' };
     const slow = await configured(slowBridge);
     let gaveUp: string | null | undefined;
     void slow.getToken().then((t) => (gaveUp = t));
-    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(gaveUp).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(gaveUp).toBeNull();

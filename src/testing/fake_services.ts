@@ -6,14 +6,13 @@ import { Navigator, type ScreenName } from '../app/navigation';
 import { Preferences } from '../app/preferences';
 import type { AppServices } from '../app/services';
 import { settingsFrom, type Settings } from '../app/settings';
-import { BackendService } from '../backend/service';
 import type { DownloadOptions, DownloadRequest, Downloads } from '../platform/downloads';
 import type { Clipboard, FilePicker, PickedFile, Permissions, ShareOutcome, ShareSheet } from '../platform/device';
 import type { LocalNotice, LocalNotificationSettings, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
 import type { FirebaseOptions, PushMessaging } from '../platform/push';
 import { isOpenableAddress, type UrlLauncher } from '../platform/url_launcher';
 import { MemoryKeyValueStorage, MemorySecureStore } from './memory_stores';
-import { CollectingLog, RecordingMessageQueue } from './recorders';
+import { CollectingLog, RecordingBackend, RecordingMessageQueue } from './recorders';
 
 export class FakePush implements PushMessaging {
   initializedWith: FirebaseOptions | undefined;
@@ -108,6 +107,7 @@ export class FakeDialogs extends DialogQueue {
 }
 
 export interface FakeServices extends AppServices {
+  readonly backend: RecordingBackend;
   readonly log: CollectingLog;
   readonly messages: RecordingMessageQueue;
   readonly navigation: Navigator;
@@ -127,7 +127,7 @@ export function makeFakeServices(options: { baseUrl?: string; settings?: Partial
   const settings = { ...settingsFrom({ SERVICE_BASE_URL: options.baseUrl }), ...options.settings };
   return {
     settings,
-    backend: new BackendService(settings.serviceBaseUrl),
+    backend: new RecordingBackend(settings.serviceBaseUrl),
     storage,
     preferences: new Preferences(storage),
     secureStore: new MemorySecureStore(),

@@ -3,9 +3,6 @@
 import { PrefKeys } from '../app/preferences';
 import type { FakeServices } from './fake_services';
 
-/** Lets pending answers and their follow-ups run. */
-export const settled = () => new Promise((r) => setTimeout(r, 30));
-
 /** Stores the logged-in customer's identifier. */
 export async function storeUser(services: FakeServices, id: number): Promise<void> {
   await (await services.preferences.open()).setInt(PrefKeys.userId, id);

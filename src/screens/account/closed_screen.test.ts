@@ -3,6 +3,7 @@ import { route, type ScreenName } from '../../app/navigation';
 import type { ScreenState } from '../../app/screen_state';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer, type ScriptedAnswer } from '../../testing/script_server';
+import { answersIn } from '../../testing/waits';
 import { PasswordRecoveryPageState } from './forgotpsw.state';
 import { LoginPage2State } from './loginpage2.state';
 import { OtpPage1State } from './otp1.state';
@@ -115,7 +116,7 @@ it.each(Object.keys(cases).flatMap((name) => [
   const logged = services.log.lines.length;
   const stored = new Map(services.storage.data);
   release();
-  await new Promise((r) => setTimeout(r, 50));
+  await answersIn(services.backend, c.endpoint);
 
   // The operation itself never ends: nothing after its request runs for a closed screen.
   expect(settled).toBe(false);

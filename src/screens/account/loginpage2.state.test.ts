@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route } from '../../app/navigation';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
@@ -20,8 +20,6 @@ function filled(email = 'asha@example.in', password = 'secret123'): LoginPage2St
   s.setPassword(password);
   return s;
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('validation', () => {
   it.each([
@@ -132,9 +130,9 @@ describe('remembered details', () => {
     const s = filled();
     s.setRemember(true);
     await s.signIn();
-    await flush();
+    // Remembering runs beside the login, not before it.
+    await vi.waitFor(() => expect(services.secureStore.data.get('password')).toBe('secret123'));
     expect(services.storage.data.get('email')).toBe('s:asha@example.in');
-    expect(services.secureStore.data.get('password')).toBe('secret123');
     expect([...services.storage.data.values()].some((v) => v.includes('secret123'))).toBe(false);
 
     const reopened = new LoginPage2State(services);
@@ -147,9 +145,8 @@ describe('remembered details', () => {
     services.secureStore.data.set('password', 'oldsecret');
     server.on('login', { status: 500 });
     await filled().signIn();
-    await flush();
+    await vi.waitFor(() => expect(services.secureStore.data.has('password')).toBe(false));
     expect(services.storage.data.has('email')).toBe(false);
-    expect(services.secureStore.data.has('password')).toBe(false);
   });
 
   it('ticks "Remember" only when both details are remembered', async () => {

@@ -7,6 +7,7 @@ import { partAhead, requestAhead, type Listener } from '../../app/ahead';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from '../../backend/mainprovider';
 import type { Product } from '../../backend/fullmodel';
 import { held } from '../../testing/shared_helpers';
+import { answersIn } from '../../testing/waits';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -160,7 +161,8 @@ describe('HomePageState', () => {
       const s = new HomePageState(services, () => painted.promise);
       s.open();
       await vi.waitFor(() => expect(s.products?.map((p) => p.name)).toEqual(names(LEADING_PRODUCTS)));
-      await new Promise((r) => setTimeout(r, 20));
+      // The whole list is in: only the paint still holds its decoding back.
+      await answersIn(services.backend, 'getplanlist');
       expect(s.futurePlans.state).toBe('pending');
       painted.release();
       await vi.waitFor(() => expect(s.products).toHaveLength(30));
@@ -220,7 +222,7 @@ describe('HomePageState', () => {
     s.selectTab(0);
     await vi.waitFor(() => expect(s.headBanners.state === 'done').toBe(true));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await answersIn(services.backend, 'getheadbanner', 2);
     expect(s.headBanners.state === 'done' && s.headBanners.value[0]!.caption).toBe('Offer');
   });
 
@@ -241,13 +243,12 @@ describe('HomePageState', () => {
 
   it('a refresh that the closing of the screen interrupts requests nothing', async () => {
     const s = await opened();
+    const sent = [...services.backend.sent];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     void s._pullRefresh();
     s.dispose();
     await vi.advanceTimersByTimeAsync(5000);
-    vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(counts()).toEqual([1, 1, 1]);
+    expect(services.backend.sent).toEqual(sent);
   });
 
   it.each<[string, unknown, string[], string[], string[]]>([

@@ -3,6 +3,8 @@ import { PrefKeys } from '../../app/preferences';
 import { Product } from '../../backend/fullmodel';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
+import { held } from '../../testing/shared_helpers';
+import { answersIn } from '../../testing/waits';
 import { clockText, dayMonthYear, HoroscopeFormState } from './horoscopepage.state';
 
 /** Waits, on real timers, until `check` holds. */
@@ -36,10 +38,7 @@ async function opened(product: Product = horoscope): Promise<HoroscopeFormState>
   const s = new HoroscopeFormState(services, product);
   s.open();
   const prefs = await services.preferences.open();
-  if (prefs.getInt(PrefKeys.userId) !== undefined) {
-    await eventually(() => server.requestsTo('getuser').length > 0);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  if (prefs.getInt(PrefKeys.userId) !== undefined) await answersIn(services.backend, 'getuser');
   return s;
 }
 
@@ -48,14 +47,16 @@ const sentBodies = () => server.requestsTo('horossave').map((r) => JSON.parse(r.
 describe('opening the form', () => {
   it('pre-fills the mobile number from the record, replacing what was typed meanwhile', async () => {
     await loggedIn(57);
+    const record = held();
     server.on('getuser', async () => {
-      await new Promise((r) => setTimeout(r, 30));
+      await record.promise;
       return userRecord({ mobile_number: '9847012345' });
     });
     const s = new HoroscopeFormState(services, horoscope);
     s.open();
     await eventually(() => s.formUserId === 57);
     s.setMobile('12');
+    record.release();
     await eventually(() => s.mobileInput === '9847012345');
     expect(server.requestsTo('getuser')[0]!.body).toBe('id=57');
     expect(services.log.lines).toEqual([]);
@@ -71,8 +72,7 @@ describe('opening the form', () => {
     const s = new HoroscopeFormState(services, horoscope);
     s.setMobile('typed');
     s.open();
-    await eventually(() => server.requestsTo('getuser').length === 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await answersIn(services.backend, 'getuser');
     expect(s.mobileInput).toBe(mobile);
     expect(services.log.lines).toEqual(lines);
   });
@@ -197,13 +197,12 @@ describe('submitting', () => {
     const s = new HoroscopeFormState(services, horoscope);
     s.open();
     void s._submitForm();
-    while (server.requestsTo('horossave').length < 1) await new Promise((r) => setImmediate(r));
+    // Closed once the 429 is in and the repeat is due in a second.
+    while (services.backend.answered('horossave') < 1) await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));
     s.dispose();
     await vi.advanceTimersByTimeAsync(5000);
-    vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requestsTo('horossave')).toHaveLength(1);
+    expect(services.backend.sent).toEqual(['horossave']);
     expect(services.messages.history).toEqual([]);
   });
 
@@ -239,7 +238,7 @@ describe('submitting', () => {
     await eventually(() => server.requestsTo('horossave').length === 1);
     s.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 30));
+    await answersIn(services.backend, 'horossave');
     expect(settled).toBe(false);
     expect(services.messages.history).toEqual([]);
     expect(services.navigation.names).toEqual([]);

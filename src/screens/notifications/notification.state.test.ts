@@ -3,7 +3,8 @@ import { BackendService } from '../../backend/service';
 import { FetchTransport } from '../../platform/http';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
-import { BOTTOM_BAR, NO_USER_ID_LINE, NotificationState, REFRESH_INTERVAL_MS } from './notification.state';
+import { answersIn } from '../../testing/waits';
+import { BOTTOM_BAR, NO_USER_ID_LINE, NotificationState } from './notification.state';
 
 const note = (id: number | string, over: Record<string, unknown> = {}) => ({
   id,
@@ -26,22 +27,15 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function eventually(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 async function storeUserId(id: number): Promise<void> {
   await (await services.preferences.open()).setInt('userId', id);
 }
 
 async function opened(): Promise<NotificationState> {
+  const before = services.backend.answered('getnotify');
   const s = new NotificationState(services);
   s.open();
-  await eventually(() => s.notifications.length > 0 || services.log.lines.length > 0);
+  await answersIn(services.backend, 'getnotify', before + 1);
   return s;
 }
 
@@ -80,7 +74,7 @@ describe('loading', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = new NotificationState(services);
     s.open();
-    await vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(s.userId).toBe(0);
     expect(services.log.lines).toEqual([NO_USER_ID_LINE]);
     expect(server.requests).toEqual([]);
@@ -127,14 +121,14 @@ describe('the refresh cycle', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toHaveLength(1);
     calls[0]!({ data: [note(1)] });
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveLength(2);
     // The second load takes 30 seconds; the next one comes 60 seconds after it, not 60 after it began.
     await vi.advanceTimersByTimeAsync(30_000);
     calls[1]!({ data: [note(1), note(2)] });
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(calls).toHaveLength(2);
     expect(ids(s)).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(1);
@@ -142,7 +136,7 @@ describe('the refresh cycle', () => {
     // Closed while the third load runs: its answer is dropped and nothing more is requested.
     s.dispose();
     calls[2]!({ data: [note(3)] });
-    await vi.advanceTimersByTimeAsync(10 * REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(calls).toHaveLength(3);
     expect(ids(s)).toEqual([1, 2]);
   });
@@ -156,7 +150,7 @@ describe('the refresh cycle', () => {
     await vi.advanceTimersByTimeAsync(0);
     calls[0]!({ data: [] });
     s.setOnTop(false);
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toHaveLength(2);
     s.dispose();
   });
@@ -224,7 +218,7 @@ describe('deleting', () => {
       return { status: 500, json: { success: false } };
     });
     const deleting = s.deleteNotification(s.notifications[0]!);
-    await eventually(() => server.requestsTo('deletenotify').length === 1);
+    await vi.waitFor(() => expect(server.requestsTo('deletenotify')).toHaveLength(1));
     expect(ids(s)).toEqual(['2']);
     release();
     await deleting;

@@ -4,6 +4,7 @@ import { PrefKeys } from '../../app/preferences';
 import { Product } from '../../backend/fullmodel';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer, type Script } from '../../testing/script_server';
+import { answersIn } from '../../testing/waits';
 import { CheckoutPageState } from './checkout.state';
 
 /** Waits, on real timers, until `check` holds. */
@@ -41,8 +42,7 @@ afterEach(() => server.stop());
 async function opened(): Promise<CheckoutPageState> {
   const s = new CheckoutPageState(services, gemstone);
   s.open();
-  await eventually(() => server.requestsTo('getuser').length === 1);
-  await new Promise((r) => setTimeout(r, 20));
+  await answersIn(services.backend, 'getuser');
   return s;
 }
 
@@ -191,7 +191,7 @@ describe('placing the order', () => {
     const before = lines().length;
     s.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 30));
+    await answersIn(services.backend, 'placeorder');
     expect(s.dialog).toBeUndefined();
     expect(lines()).toHaveLength(before);
   });

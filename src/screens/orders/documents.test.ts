@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadRequest } from '../../platform/downloads';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
+import { drain } from '../../testing/waits';
 import {
   displayName,
   documentKind,
@@ -34,7 +35,6 @@ beforeEach(() => {
 });
 
 const texts = () => services.messages.history.map((m) => m.text);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('document kinds and names', () => {
   it.each([
@@ -90,7 +90,7 @@ describe('openUrl', () => {
       return new Promise((r) => (takeIt = r));
     };
     const done = openUrl(host, 'https://shop.example/book');
-    await flush();
+    await drain();
     expect(services.urlLauncher.launched).toEqual(['https://shop.example/book']);
     expect(openAtLaunch).toEqual([[]]);
     expect(services.dialogs.closed).toEqual([]);
@@ -160,7 +160,7 @@ describe('downloadDocuments', () => {
     const order: string[] = [];
     services.downloads.enqueue = async (r) => {
       order.push(`start ${r.url}`);
-      await flush();
+      await drain();
       order.push(`end ${r.url}`);
       return 'id';
     };
@@ -188,13 +188,13 @@ describe('showDocuments', () => {
   ])('a tap on %s opens %j', async (address, opened) => {
     host.pick = address;
     showDocuments(host, [address]);
-    await flush();
+    await drain();
     expect(services.navigation.top?.route).toEqual(opened);
   });
 
   it('a list tapped away opens nothing', async () => {
     showDocuments(host, ['https://s/a.pdf']);
-    await flush();
+    await drain();
     expect(services.navigation.entries).toEqual([]);
   });
 });

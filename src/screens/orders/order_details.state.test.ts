@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeFakeServices } from '../../testing/fake_services';
+import { drain } from '../../testing/waits';
 import { amountText, OrderDetailsUIState, ProductDetailCard, twoDecimals } from './order_details.state';
 
 const services = makeFakeServices();
@@ -94,8 +95,6 @@ describe('amounts', () => {
 });
 
 describe('the product buttons', () => {
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-
   it('"View Chart" of a horoscope with nothing uploaded lists no document; "Download Report" queues none', async () => {
     const fake = makeFakeServices();
     const s = new OrderDetailsUIState(fake, ORDER);
@@ -116,7 +115,7 @@ describe('the product buttons', () => {
     expect(s.documentChoice?.documents).toEqual(['http://s/a.pdf']);
     s.closeDocumentChoice('http://s/a.pdf');
     expect(s.documentChoice).toBeUndefined();
-    await flush();
+    await drain();
     expect(fake.navigation.names).toEqual(['PDFViewerScreen']);
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../app/preferences';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
+import { answersIn } from '../../testing/waits';
 import { OrderItemCard, YourOrdersUIState } from './orders.state';
 
 let server: ScriptServer;
@@ -42,7 +43,7 @@ describe('YourOrdersUIState', () => {
   it('an empty "data" is an empty list with no message and no dialog', async () => {
     server.on('getplaceorder', { json: { data: [] } });
     const s = await opened();
-    await new Promise((r) => setTimeout(r, 30));
+    await answersIn(services.backend, 'getplaceorder');
     expect(s.orders).toEqual([]);
     expect(services.messages.history).toEqual([]);
     expect(services.dialogs.shown).toEqual([]);
@@ -84,7 +85,7 @@ describe('YourOrdersUIState', () => {
     const s = await opened();
     s.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await answersIn(services.backend, 'getplaceorder');
     expect(services.messages.history).toEqual([]);
     expect(services.dialogs.shown).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentLoader } from '../../platform/document_cache';
 import { makeFakeServices } from '../../testing/fake_services';
+import { drain } from '../../testing/waits';
 import { ImageViewerScreenState } from './image_viewer.state';
 import { PDFViewerScreenState, type PdfDocument } from './pdf_viewer.state';
 
@@ -65,7 +66,7 @@ describe('PDFViewerScreenState', () => {
     s.open();
     s.dispose();
     held.release(new Uint8Array([1]));
-    await new Promise((r) => setTimeout(r, 10));
+    await drain();
     expect(openedPdf).toBe(false);
     expect(s.document).toBeUndefined();
   });

@@ -3,6 +3,7 @@ import { route } from '../../app/navigation';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { parseMultipart } from '../../testing/multipart';
 import { ScriptServer } from '../../testing/script_server';
+import { drain } from '../../testing/waits';
 import { AccountPageState, lastSegment } from './account.state';
 
 let server: ScriptServer;
@@ -73,8 +74,8 @@ describe('loading the account', () => {
     server.on('saveaccount', { json: { success: true } });
     const s = new AccountPageState(services);
     s.open();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests).toHaveLength(0);
+    await drain();
+    expect(services.backend.sent).toEqual([]);
     s.setField('accountNumber', '1');
     s.setField('ifscCode', 'X');
     await s._saveAccountDetails();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { route } from '../../app/navigation';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
+import { answersIn } from '../../testing/waits';
 import { ChangeEmailScreenState } from './change_email.state';
 
 let server: ScriptServer;
@@ -52,11 +53,11 @@ describe('updateEmail', () => {
       return { json: { success: true } };
     });
     const s = new ChangeEmailScreenState(services);
-    const done = s.updateEmail();
+    void s.updateEmail();
     s.back();
     s.dispose();
     release();
-    await Promise.race([done, new Promise((r) => setTimeout(r, 100))]);
+    await answersIn(services.backend, 'update_email');
     expect(services.navigation.names).toEqual(['HomePage', 'ProfilePage']);
     expect(notes()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route } from '../../app/navigation';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
+import { answersIn } from '../../testing/waits';
 import {
   AADHAR_MESSAGE,
   MOBILE_MESSAGE,
@@ -135,7 +136,7 @@ describe('loading the record', () => {
     await vi.waitFor(() => expect(server.requestsTo('getuser')).toHaveLength(1));
     s.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await answersIn(services.backend, 'getuser');
     expect(s.firstName).toBe('');
     expect(services.log.lines).toEqual([]);
   });

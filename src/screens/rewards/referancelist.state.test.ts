@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ReferenceListPageState } from './referancelist.state';
-import { held, settled, storeUser } from '../../testing/shared_helpers';
+import { held, storeUser } from '../../testing/shared_helpers';
+import { drain } from '../../testing/waits';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -25,7 +26,8 @@ async function opened(): Promise<ReferenceListPageState> {
   const s = new ReferenceListPageState(services);
   s.open();
   await vi.waitFor(() => expect(!s.referralLoading).toBe(true));
-  await settled();
+  // What ends the loading may still be followed by its log line.
+  await drain();
   return s;
 }
 
@@ -74,14 +76,13 @@ describe('ReferenceListPageState', () => {
     const s = new ReferenceListPageState(services);
     s.open();
     await vi.waitFor(() => expect(services.log.lines).toEqual([expect.stringMatching(line)]));
-    await settled();
     expect([s.referralLoading, s.referralData]).toEqual([true, undefined]);
   });
 
   it('without a stored identifier sends nothing and shows no data', async () => {
     await (await services.preferences.open()).remove('userId');
     const s = await opened();
-    expect(server.requests).toHaveLength(0);
+    expect(services.backend.sent).toEqual([]);
     expect(s.referralData).toBeUndefined();
     expect(services.log.lines).toEqual([]);
   });

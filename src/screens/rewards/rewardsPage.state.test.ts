@@ -3,7 +3,8 @@ import { makeFakeServices, type FakeServices } from '../../testing/fake_services
 import { ScriptServer } from '../../testing/script_server';
 import { formatLongDate } from '../../backend/rewards';
 import { bankDetailsText, RewardsPageState, STATUS_LINES } from './rewardsPage.state';
-import { held, settled, storeUser } from '../../testing/shared_helpers';
+import { held, storeUser } from '../../testing/shared_helpers';
+import { answersIn } from '../../testing/waits';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -82,10 +83,9 @@ describe('RewardsPageState: the entries', () => {
     await (await services.preferences.open()).remove('userId');
     const s = new RewardsPageState(services);
     s.open();
-    await settled();
+    await vi.waitFor(() => expect(services.log.lines).toHaveLength(1));
     expect(s.cashbackLoad).toBeUndefined();
-    expect(server.requestsTo('cashbacklist')).toHaveLength(0);
-    expect(services.log.lines).toHaveLength(1);
+    expect(services.backend.sent).toEqual([]);
     expect(services.log.lines[0]).toMatch(/^Error: no user identifier is stored/);
   });
 
@@ -231,7 +231,7 @@ describe('RewardsPageState: withdrawing', () => {
     await vi.waitFor(() => expect(server.requestsTo('updatecashback').length === 1).toBe(true));
     s.dispose();
     answer.release();
-    await settled();
+    await answersIn(services.backend, 'updatecashback');
     expect([services.messages.history, services.navigation.names]).toEqual([[], ['RewardsPage']]);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeServices, type FakeServices } from '../../testing/fake_services';
 import { ScriptServer } from '../../testing/script_server';
 import { ShareLinkPageState } from './sharelinkpage.state';
-import { held, settled, storeUser } from '../../testing/shared_helpers';
+import { held, storeUser } from '../../testing/shared_helpers';
+import { answersIn } from '../../testing/waits';
 
 let server: ScriptServer;
 let services: FakeServices;
@@ -22,8 +23,8 @@ afterEach(() => server.stop());
 async function opened(): Promise<ShareLinkPageState> {
   const s = new ShareLinkPageState(services);
   s.open();
-  await vi.waitFor(() => expect(server.requests.length === 2).toBe(true));
-  await settled();
+  await answersIn(services.backend, 'getuser');
+  await answersIn(services.backend, 'getmessages');
   return s;
 }
 
@@ -112,6 +113,6 @@ describe('ShareLinkPageState', () => {
     const s = new ShareLinkPageState(services);
     s.open();
     await vi.waitFor(() => expect(s.message === 'Join me').toBe(true));
-    expect(server.requestsTo('getuser')).toHaveLength(0);
+    expect(services.backend.sent).toEqual(['getmessages']);
   });
 });
