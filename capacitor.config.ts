@@ -1,12 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { androidBuildOf, serviceBaseUrlOf } from './tools/android/build_type';
 
 const config: CapacitorConfig = {
   appId: 'com.qorva.shop',
   appName: 'Qorva Astrology',
   webDir: 'dist',
+  // The bridge would otherwise write each plugin call's data to the device log in debug builds: the
+  // login's password, the PAN card picture. The app's own log lines stay in the WebView's console.
+  loggingBehavior: 'none',
   android: {
-    // The demo service runs over plain HTTP on loopback; release builds use an HTTPS service address.
-    allowMixedContent: false,
+    // Release builds use an HTTPS service address. A debug build pointed at the demo shop over plain
+    // HTTP needs the service's pictures let into the app's https page; its network security
+    // configuration still limits plain HTTP to loopback and the emulator's host. Read at `cap sync`,
+    // with the sync's ANDROID_BUILD and SERVICE_BASE_URL.
+    allowMixedContent: androidBuildOf(process.env) === 'debug' && serviceBaseUrlOf(process.env).startsWith('http://'),
   },
   plugins: {
     // The WebView's other fetches (such as the order documents) go through the native HTTP client,

@@ -15,6 +15,8 @@ export interface Settings {
   /** Picture shown for a product that has no pictures of its own. */
   readonly placeholderImageUrl: string;
   readonly firebase: FirebaseSettings;
+  /** False in a release build (ANDROID_BUILD=release): no debug output from the device services. */
+  readonly debugBuild: boolean;
 }
 
 export interface RawSettings {
@@ -25,6 +27,7 @@ export interface RawSettings {
   FIREBASE_MESSAGING_SENDER_ID?: string;
   FIREBASE_PROJECT_ID?: string;
   FIREBASE_STORAGE_BUCKET?: string;
+  ANDROID_BUILD?: string;
 }
 
 declare const __APP_SETTINGS__: RawSettings | undefined;
@@ -43,6 +46,7 @@ export function settingsFrom(raw: RawSettings): Settings {
       projectId: raw.FIREBASE_PROJECT_ID ?? '',
       storageBucket: raw.FIREBASE_STORAGE_BUCKET ?? '',
     },
+    debugBuild: raw.ANDROID_BUILD !== 'release',
   };
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makeFakeServices } from '../testing/fake_services';
 import { MyAppState } from './my_app.state';
+import { settingsFrom } from './settings';
 import { startApp } from './startup';
 
-async function start(seed: Record<string, string> = {}) {
-  const services = makeFakeServices();
+async function start(seed: Record<string, string> = {}, services = makeFakeServices()) {
   for (const [k, v] of Object.entries(seed)) services.storage.data.set(k, v);
   const steps: string[] = [];
   let started: { userId: number | undefined } | undefined;
@@ -22,10 +22,13 @@ async function start(seed: Record<string, string> = {}) {
 }
 
 describe('start-up', () => {
-  it('initialises downloads (debug on, certificates checked) and push messaging before the first screen', async () => {
-    const { services, steps } = await start();
+  it.each([
+    ['debug', true],
+    ['release', false],
+  ])('a %s build initialises downloads (debug output %s, certificates checked) and push messaging before the first screen', async (build, debug) => {
+    const { services, steps } = await start({}, makeFakeServices({ settings: settingsFrom({ ANDROID_BUILD: build }) }));
     expect(steps).toEqual(['ready', 'run']);
-    expect(services.downloads.options).toEqual({ debug: true, ignoreSsl: false });
+    expect(services.downloads.options).toEqual({ debug, ignoreSsl: false });
     expect(services.push.initializedWith).toBeDefined();
   });
 
@@ -48,13 +51,16 @@ describe('start-up', () => {
     expect(services.log.lines).toEqual(['Error initializing app: Error: bad configuration']);
   });
 
-  it('a failed download service initialisation is not caught by the routine', async () => {
+  it('a failed download service set-up is logged once, and the first screen still shows', async () => {
     const services = makeFakeServices();
     services.downloads.initialize = async () => {
       throw new Error('no download service');
     };
-    await expect(startApp(services, { ready: async () => {}, run: () => {} })).rejects.toThrow('no download service');
-    expect(services.log.lines).toEqual([]);
+    const { steps } = await start({ userId: 'i:17' }, services);
+    expect(steps).toEqual(['ready', 'run']);
+    expect(services.navigation.names).toEqual(['HomePage']);
+    expect(services.push.initializedWith).toBeDefined();
+    expect(services.log.lines).toEqual(['Error initializing downloads: Error: no download service']);
   });
 });
 

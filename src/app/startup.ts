@@ -13,8 +13,13 @@ export interface StartupHooks {
 /** The start-up routine: each step waits for the one before it. */
 export async function startApp(services: AppServices, hooks: StartupHooks): Promise<void> {
   await hooks.ready();
-  // Outside the guarded block: a failure here reaches the platform's report of unhandled failures.
-  await services.downloads.initialize({ debug: true, ignoreSsl: false });
+  // Apart from the steps below: a download service that cannot be set up must not keep the first
+  // screen from showing; only the document downloads are affected.
+  try {
+    await services.downloads.initialize({ debug: services.settings.debugBuild, ignoreSsl: false });
+  } catch (e) {
+    services.log.line(`Error initializing downloads: ${describeFailure(e)}`);
+  }
   try {
     await services.push.initialize(DefaultFirebaseOptions.currentPlatform);
     const prefs = await services.preferences.open();

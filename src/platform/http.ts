@@ -30,15 +30,38 @@ export interface HttpTransport {
   send(url: string, init: RequestInit, onPiece?: (piece: AnswerPiece) => void): Promise<HttpAnswer>;
 }
 
-/** The native side of the Android transport: bodies travel as base64 both ways. */
+/** One request as the Android plugin takes it: the body in base64, already encoded. */
+export interface ShopHttpRequest {
+  /** Names the call for `cancel`. */
+  readonly id: string;
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body?: string;
+  /** As fetch's: follow redirects, fail on one, or hand a redirect back as it came. */
+  readonly redirect: RequestRedirect;
+}
+
+/**
+ * The native side of the Android transport: bodies travel as base64 both ways. A failed call
+ * rejects with the native exception's description and, for some, a code.
+ */
 export interface ShopHttpBridge {
-  send(request: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<{
+  send(request: ShopHttpRequest): Promise<{
     status: number;
     reason: string;
     headers: Record<string, string>;
     body: string;
   }>;
+  /** Ends the call `id` if it is still under way; it then rejects with the code "CANCELED". */
+  cancel(request: { id: string }): Promise<void>;
 }
+
+/**
+ * The largest body the Android transport carries either way (ShopHttpPlugin.java's too): each
+ * travels as base64 text through the bridge, copied several times, and must not exhaust memory.
+ */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -107,10 +130,28 @@ function nativeShopHttp(): ShopHttpBridge {
   return shopHttp;
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A failure of the Android transport that fetch would not have on the web; it says what happened. */
+export class BodyTooLargeError extends TypeError {
+  constructor(what: 'request' | 'answer') {
+    super(`The ${what} is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB`);
+  }
+}
+
 export class NativeHttpTransport implements HttpTransport {
-  constructor(private readonly bridge: () => ShopHttpBridge = nativeShopHttp) {}
+  private calls = 0;
+
+  constructor(
+    private readonly bridge: () => ShopHttpBridge = nativeShopHttp,
+    /** Hears the native cause of each failure that the app describes as the web does. */
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
 
   async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const signal = init.signal ?? undefined;
+    // As fetch does: an aborted request rejects with the signal's reason, at once.
+    signal?.throwIfAborted();
     // The WebView's own Request encodes the body and its Content-Type (a multipart boundary, the
     // text type of a bare string) exactly as fetch would on the web.
     const request = new Request(url, init);
@@ -121,16 +162,53 @@ export class NativeHttpTransport implements HttpTransport {
     // fetch sends this default when the caller names none; keep the wire the same.
     headers['accept'] ??= '*/*';
     const bytes = init.body === undefined || init.body === null ? undefined : new Uint8Array(await request.arrayBuffer());
+    if (bytes && bytes.length > MAX_BODY_BYTES) throw new BodyTooLargeError('request');
+    signal?.throwIfAborted();
+    const redirect = init.redirect ?? 'follow';
+    const bridge = this.bridge();
+    const id = String(++this.calls);
+    const call = bridge.send({ id, url: request.url, method: request.method, headers, body: bytes && toBase64(bytes), redirect });
     let answer: Awaited<ReturnType<ShopHttpBridge['send']>>;
     try {
-      answer = await this.bridge().send({ url: request.url, method: request.method, headers, body: bytes && toBase64(bytes) });
+      answer = await (signal ? untilAborted(call, signal, () => void bridge.cancel({ id }).catch(() => {})) : call);
     } catch (e) {
-      // Described as the WebView's own fetch describes it, so the phone shows and logs what the web
-      // does; the native exception (which names hosts and addresses) stays only as the cause.
-      throw new TypeError('Failed to fetch', { cause: e });
+      if (signal?.aborted && e === signal.reason) throw e;
+      // The customer reads what the WebView's own fetch would say; the native exception (which
+      // names hosts and addresses) goes to the log and stays as the cause.
+      this.log(`${request.method} ${originAndPath(request.url)} failed: ${String(e)}`);
+      throw (e as { code?: unknown } | null)?.code === 'TOO_LARGE' ? new BodyTooLargeError('answer') : new TypeError('Failed to fetch', { cause: e });
     }
+    // fetch hands back a redirect it was told not to follow as an opaque answer.
+    if (redirect === 'manual' && REDIRECT_STATUSES.has(answer.status)) return { status: 0, reason: '', headers: {}, body: new Uint8Array(0) };
     const answerHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
     return { status: answer.status, reason: answer.reason, headers: answerHeaders, body: fromBase64(answer.body) };
   }
+}
+
+/** Settles as `call` does, or rejects with the signal's reason the moment it aborts (and calls `onAbort`). */
+function untilAborted<T>(call: Promise<T>, signal: AbortSignal, onAbort: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => {
+      reject(signal.reason);
+      onAbort();
+    };
+    signal.addEventListener('abort', abort, { once: true });
+    call.then(
+      (value) => {
+        signal.removeEventListener('abort', abort);
+        resolve(value);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', abort);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** An address without its query and fragment, for the log. */
+function originAndPath(url: string): string {
+  const u = new URL(url);
+  return `${u.origin}${u.pathname}`;
 }

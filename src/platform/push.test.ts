@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseOptions } from '../app/firebase_options';
-import { NativePushMessaging, type PushBridge } from './push';
+import { NativePushMessaging, type PushBridge, type PushConfigBridge } from './push';
 
 const OPTIONS: FirebaseOptions = {
   apiKey: 'key-1',
@@ -50,12 +50,26 @@ class FakePushBridge implements PushBridge {
   }
 }
 
-function nativePush(bridge: FakePushBridge): { push: NativePushMessaging; loads: () => number } {
+/** The app's own plugin that tells whether the Android build carries a messaging project. */
+class FakePushConfigBridge implements PushConfigBridge {
+  asked = 0;
+  constructor(private readonly answer: boolean | Error = true) {}
+  async status(): Promise<{ configured: boolean }> {
+    this.asked++;
+    if (this.answer instanceof Error) throw this.answer;
+    return { configured: this.answer };
+  }
+}
+
+function nativePush(bridge: FakePushBridge, config = new FakePushConfigBridge()): { push: NativePushMessaging; loads: () => number } {
   let loads = 0;
-  const push = new NativePushMessaging(async () => {
-    loads++;
-    return bridge;
-  });
+  const push = new NativePushMessaging(
+    async () => {
+      loads++;
+      return bridge;
+    },
+    () => config,
+  );
   return { push, loads: () => loads };
 }
 
@@ -71,16 +85,24 @@ afterEach(() => {
 
 describe('the Android push token', () => {
   it.each([
-    ['none of the push settings', { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }],
-    ['the push settings without a storage bucket', { ...OPTIONS, storageBucket: '' }],
-  ])('a build with %s asks for no token and never touches the native registration', async (_case, options) => {
+    ['a build without a messaging project', new FakePushConfigBridge(false)],
+    ['a build whose plugin cannot tell', new FakePushConfigBridge(new Error('"PushConfig" plugin is not implemented on android'))],
+  ])('%s asks for no token and never touches the native registration, whatever the web settings say', async (_case, config) => {
     const bridge = new FakePushBridge();
-    const { push, loads } = nativePush(bridge);
-    await push.initialize(options);
+    const { push, loads } = nativePush(bridge, config);
+    await push.initialize(OPTIONS);
     expect(await push.getToken()).toBeNull();
     expect(await push.getToken()).toBeNull();
     expect(loads()).toBe(0);
     expect(bridge.calls).toEqual([]);
+    expect(config.asked).toBe(1);
+  });
+
+  it('a build with a messaging project registers even when the web build had no push settings', async () => {
+    const bridge = new FakePushBridge();
+    const { push } = nativePush(bridge);
+    await push.initialize({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
+    expect(await push.getToken()).toBe('device-token-1');
   });
 
   it('a build with the push settings registers once and hands back the token', async () => {
@@ -126,9 +148,12 @@ describe('the Android push token', () => {
   });
 
   it('a plugin that fails gives no token: the token request itself never fails', async () => {
-    const failing = new NativePushMessaging(async () => {
-      throw new Error('plugin not implemented');
-    });
+    const failing = new NativePushMessaging(
+      async () => {
+        throw new Error('plugin not implemented');
+      },
+      () => new FakePushConfigBridge(),
+    );
     await failing.initialize(OPTIONS);
     expect(await failing.getToken()).toBeNull();
     const bridge = new FakePushBridge();

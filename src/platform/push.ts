@@ -1,5 +1,6 @@
 // The push-messaging client: initialised at start-up, asked for this device's token at login.
 
+import { registerPlugin } from '@capacitor/core';
 
 /** The push-messaging client's settings, supplied at build time. */
 export interface FirebaseOptions {
@@ -45,8 +46,8 @@ export interface PushBridge {
 }
 
 /**
- * A build without the push settings has no messaging project to register with; on Android it
- * also has no google-services.json, and the native registration would crash the app.
+ * A build without the push settings has no messaging project to register with; the web client is
+ * then never loaded.
  */
 export function isPushConfigured(options: FirebaseOptions): boolean {
   return Boolean(options.apiKey && options.appId && options.messagingSenderId && options.projectId && options.storageBucket);
@@ -56,17 +57,47 @@ async function nativePushBridge(): Promise<PushBridge> {
   return (await import('@capacitor/push-notifications')).PushNotifications;
 }
 
+/**
+ * The app's own plugin (android/app/src/main/java/com/qorva/shop/PushConfigPlugin.java): whether the
+ * Android build carries a messaging project, made from google-services.json at the sync. Without one
+ * the native registration throws on the plugin's thread and ends the app.
+ */
+export interface PushConfigBridge {
+  status(): Promise<{ configured: boolean }>;
+}
+
+let pushConfig: PushConfigBridge | undefined;
+
+function nativePushConfig(): PushConfigBridge {
+  pushConfig ??= registerPlugin<PushConfigBridge>('PushConfig');
+  return pushConfig;
+}
+
 /** Android: the native push plugin registers with the messaging service and hands back the token. */
 export class NativePushMessaging implements PushMessaging {
   private token: Promise<string | null> | undefined;
-  private configured = false;
+  private configured: Promise<boolean> | undefined;
 
-  constructor(private readonly bridge: () => Promise<PushBridge> = nativePushBridge) {}
+  constructor(
+    private readonly bridge: () => Promise<PushBridge> = nativePushBridge,
+    private readonly config: () => PushConfigBridge = nativePushConfig,
+  ) {}
 
-  async initialize(options: FirebaseOptions): Promise<void> {
-    // The native client reads its configuration from google-services.json, written from the same
-    // build-time values; here they only tell whether there is one.
-    this.configured = isPushConfigured(options);
+  /**
+   * The native client reads its own configuration, from the Android build; the web's values given
+   * here do not tell whether it has one, so they are not used.
+   */
+  async initialize(_options: FirebaseOptions): Promise<void> {}
+
+  /** Asked once; a plugin that cannot answer counts as no configuration. */
+  private isConfigured(): Promise<boolean> {
+    this.configured ??= this.config()
+      .status()
+      .then(
+        (s) => s.configured === true,
+        () => false,
+      );
+    return this.configured;
   }
 
   /**
@@ -74,9 +105,9 @@ export class NativePushMessaging implements PushMessaging {
    * (one permission on Android); a login never shows a prompt, and its wait covers only the token.
    */
   async getToken(): Promise<string | null> {
-    if (!this.configured) return null;
     // A plugin that cannot answer means no token, as a refused registration does.
     try {
+      if (!(await this.isConfigured())) return null;
       const push = await this.bridge();
       if ((await push.checkPermissions()).receive !== 'granted') return null;
       // A registration still under way when a login gave up on it stays for the next login.

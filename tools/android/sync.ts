@@ -1,28 +1,34 @@
-// npm run cap:sync: writes the push configuration for Android from the FIREBASE_* settings, runs
-// `cap sync android` (no Android SDK needed), and checks that every plugin the device services
-// use made it into the Android project.
+// npm run cap:sync: checks that the built app can reach its service from an Android build of the
+// type ANDROID_BUILD names, writes (or removes) the push configuration for Android from the
+// FIREBASE_ANDROID_* settings, runs `cap sync android` (no Android SDK needed), and checks that
+// every plugin the device services use made it into the Android project.
 
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import config from '../../capacitor.config';
-import { googleServicesJson, pushConfigFrom } from './google_services';
+import { syncServiceProblem } from './build_type';
+import { pushConfigFrom, writePushConfig } from './google_services';
 import { pluginsListed, pluginsMissing, pluginsUsed } from './plugins';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-const GOOGLE_SERVICES = join('android', 'app', 'google-services.json');
+const BUILT_PAGE = join(ROOT, config.webDir ?? 'dist', 'index.html');
 
 function main(): number {
+  const problem = syncServiceProblem(process.env, existsSync(BUILT_PAGE) ? readFileSync(BUILT_PAGE, 'utf8') : undefined);
   const push = pushConfigFrom(process.env);
-  if (push.kind === 'partial') {
-    console.error(`${push.missing.join(', ')} not set: give all five FIREBASE_* settings, or none for a build without push messages.`);
+  console.log(writePushConfig(ROOT, push, config.appId!));
+  if (problem) {
+    console.error(problem);
     return 1;
   }
-  if (push.kind === 'complete') {
-    writeFileSync(join(ROOT, GOOGLE_SERVICES), googleServicesJson(push, config.appId!));
-    console.log(`Wrote ${GOOGLE_SERVICES} from the FIREBASE_* settings.`);
-  } else {
-    console.log(`No FIREBASE_* settings: ${GOOGLE_SERVICES} not written; the app will ask for no push token.`);
+  if (push.kind === 'partial') {
+    console.error(`${push.missing.join(', ')} not set: give FIREBASE_ANDROID_APP_ID, FIREBASE_ANDROID_API_KEY, FIREBASE_MESSAGING_SENDER_ID, FIREBASE_PROJECT_ID and FIREBASE_STORAGE_BUCKET, or no FIREBASE_ANDROID_* setting for an app without push messages.`);
+    return 1;
+  }
+  if (push.kind === 'invalid') {
+    console.error(push.reason);
+    return 1;
   }
 
   const cap = join(ROOT, 'node_modules', '.bin', 'cap');

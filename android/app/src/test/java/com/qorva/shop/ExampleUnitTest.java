@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.qorva.shop;
 
 import static org.junit.Assert.*;
 
