@@ -4,7 +4,7 @@ import { RecordingBackend } from '../testing/recorders';
 import { held } from '../testing/shared_helpers';
 import { answersIn } from '../testing/waits';
 import { Plan, Product, joinedProducts } from './fullmodel';
-import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from './mainprovider';
+import { fetchCarouselImages, fetchCarouselImages2, fetchPlanList, fetchPlans, LEADING_PRODUCTS } from './mainprovider';
 import { describeFailure } from './service';
 
 function product(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -114,6 +114,25 @@ describe('fetchPlans', () => {
   it('fails with the connection failure when the service is gone', async () => {
     await server.stop();
     expect(await failureOf(fetchPlans(backend))).toMatch(/^TypeError: fetch failed/);
+  });
+});
+
+describe('fetchPlanList', () => {
+  it('sends the headers the screen names and keeps the raw body beside the decoded plans', async () => {
+    const body = JSON.stringify({ success: true, data: [plan([product({ id: 4 })])] });
+    server.on('getplanlist', { body, contentType: 'application/json; charset=utf-8' });
+    const answer = await fetchPlanList(backend, { headers: { Accept: 'application/json', 'Content-Type': 'application/json' } });
+    const [req] = server.requestsTo('getplanlist');
+    expect([req!.method, req!.headers['accept'], req!.headers['content-type'], req!.rawBody.length]).toEqual(['GET', 'application/json', 'application/json', 0]);
+    expect([answer.status, answer.body]).toEqual([200, body]);
+    expect(joinedProducts(answer.plans()).map((p) => p.id)).toEqual([4]);
+  });
+
+  it('an answer that fails the plans still gives its status and body', async () => {
+    server.on('getplanlist', { status: 503, body: 'busy' });
+    const answer = await fetchPlanList(backend);
+    expect([answer.status, answer.body]).toEqual([503, 'busy']);
+    expect(() => answer.plans()).toThrow('Failed to load plans');
   });
 });
 

@@ -12,6 +12,7 @@ import {
   bodyJson,
   boolMember,
   charsetOf,
+  TextAnswer,
   type AnswerPiece,
   type BackendService,
 } from './service';
@@ -19,19 +20,40 @@ import {
 /** How many products a plan list still arriving hands over early: more cards than a phone's screen holds. */
 export const LEADING_PRODUCTS = 12;
 
-/**
- * The plan list with its products. "success" is not looked at; a missing or null "data" is no plans.
- * `leading`, if given, hears the first `LEADING_PRODUCTS` products of all plans as soon as they
- * have arrived, while the rest of a long answer is still on its way: once, each product decoded by
- * the same rules, and only on platforms that hand the answer over piece by piece. The full answer
- * is decoded as before: it alone says whether the list is good, so a list can still fail after
- * its first products were heard. If `leading` returns a promise, the full answer is decoded
- * once that has settled.
- */
-export async function fetchPlans(backend: BackendService, leading?: (products: Product[]) => PromiseLike<void> | void): Promise<Plan[]> {
+/** The plan list answer: its status and raw body for a screen that logs them, and the plans decoded. */
+export class PlanListAnswer extends TextAnswer {
+  /**
+   * The plans with their products. Any status but 200 fails; "success" is not looked at; a
+   * missing or null "data" is no plans; a plan or product of the wrong form fails the whole list.
+   */
+  plans(): Plan[] {
+    if (this.status !== 200) throw new AppException('Failed to load plans');
+    const json = asObject(bodyJson(this.response), 'the plan list answer');
+    const data = json['data'];
+    if (data === undefined || data === null) return [];
+    return asArray(data, '"data"').map((plan, i) => Plan.fromJson(asObject(plan, `"data"[${i}]`)));
+  }
+}
+
+export interface PlanListRequest {
+  /** The headers exactly as the screen sends them; Accept JSON alone when not given. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Hears the first `LEADING_PRODUCTS` products of all plans as soon as they have arrived, while
+   * the rest of a long answer is still on its way: once, each product decoded by the same rules,
+   * and only on platforms that hand the answer over piece by piece. The full answer alone says
+   * whether the list is good, so a list can still fail after its first products were heard. If
+   * it returns a promise, the answer is handed over once that has settled.
+   */
+  readonly leading?: (products: Product[]) => PromiseLike<void> | void;
+}
+
+/** The plan list request ("getplanlist"), every screen's. A connection failure rejects. */
+export async function fetchPlanList(backend: BackendService, request: PlanListRequest = {}): Promise<PlanListAnswer> {
+  const { headers = ACCEPT_JSON, leading } = request;
   let drawn = undefined as PromiseLike<void> | void;
   const response = await backend.send(
-    { method: 'GET', endpoint: 'getplanlist', headers: ACCEPT_JSON },
+    { method: 'GET', endpoint: 'getplanlist', headers },
     leading &&
       leadingReader((first) => {
         drawn = leading(first);
@@ -40,11 +62,12 @@ export async function fetchPlans(backend: BackendService, leading?: (products: P
   // On a fast link a long list's first products come with all the rest: the screen draws them
   // first, and decoding the whole list (tens of milliseconds on a slow phone) waits for that frame.
   if (drawn) await Promise.resolve(drawn).catch(() => undefined);
-  if (response.status !== 200) throw new AppException('Failed to load plans');
-  const json = asObject(bodyJson(response), 'the plan list answer');
-  const data = json['data'];
-  if (data === undefined || data === null) return [];
-  return asArray(data, '"data"').map((plan, i) => Plan.fromJson(asObject(plan, `"data"[${i}]`)));
+  return new PlanListAnswer(response);
+}
+
+/** The catalogue screens' plan list, decoded; `leading` as in `PlanListRequest`. */
+export async function fetchPlans(backend: BackendService, leading?: PlanListRequest['leading']): Promise<Plan[]> {
+  return (await fetchPlanList(backend, { leading })).plans();
 }
 
 function leadingReader(leading: (products: Product[]) => void): (piece: AnswerPiece) => void {

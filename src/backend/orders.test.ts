@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptServer } from '../testing/script_server';
-import { decimalValue, earnedPoints, fetchOrders, productsOf, textOf } from './orders';
+import { amountText, decimalValue, earnedPoints, fetchOrders, productsOf, textOf, twoDecimals } from './orders';
 import { BackendService, describeFailure } from './service';
 
 let server: ScriptServer;
@@ -76,5 +76,22 @@ describe('reading an order', () => {
     expect(productsOf({})).toEqual([]);
     expect(productsOf({ products: 'none' })).toEqual([]);
     expect(productsOf({ products: [{ name: 'A' }, 3] })).toEqual([{ name: 'A' }, {}]);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [499, '499.00'],
+    [1234.5, '1234.50'],
+    ['1.005', '1.01'],
+    ['0', '0.00'],
+    ['-2.5', '-2.50'],
+    [1e21, '1e+21'],
+  ])('%j is written %s', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
+  });
+
+  it('a value that holds no number comes back as its text', () => {
+    expect([amountText('abc'), amountText(undefined), amountText(true)]).toEqual(['abc', '', 'true']);
   });
 });

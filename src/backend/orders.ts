@@ -1,7 +1,7 @@
 // The customer's orders: the list request and the readers of the order record, which the orders
 // list, the order details and the document operations share.
 
-import { ACCEPT_JSON, arrayMember, asObject, bodyJson, isJsonObject, type BackendService, type JsonObject } from './service';
+import { ACCEPT_JSON, arrayMember, asObject, bodyJson, isJsonObject, jsonText, type BackendService, type JsonObject } from './service';
 
 /** One order as the service sends it; never changed by the app. */
 export type OrderRecord = JsonObject;
@@ -57,10 +57,135 @@ export function textOf(record: JsonObject | undefined, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * A number written with exactly two decimals, a point and no grouping. A decimal text is rounded
+ * half up on its own digits (no binary rounding: "1.005" gives 1.01).
+ */
+export function twoDecimals(value: number | string): string {
+  const text = typeof value === 'number' ? String(value) : value.trim();
+  const m = PLAIN_DECIMAL.exec(text);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) {
+    const n = typeof value === 'number' ? value : Number(text);
+    return n.toFixed(2);
+  }
+  const [, sign = '', whole = '', fraction = ''] = m;
+  let cents = BigInt((whole || '0') + fraction.padEnd(2, '0').slice(0, 2));
+  if ((fraction[2] ?? '0') >= '5') cents += 1n;
+  const digits = cents.toString().padStart(3, '0');
+  const out = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return sign === '-' && cents !== 0n ? `-${out}` : out;
+}
+
+/**
+ * An amount as shown: a number, or a text holding one, with two decimals. An amount that is no
+ * decimal number shows as the text it came as (missing or null: empty).
+ */
+export function amountText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? twoDecimals(value) : String(value);
+  if (typeof value === 'string') return parseDecimal(value) === undefined ? value : twoDecimals(value.trim());
+  if (value === undefined || value === null) return '';
+  return jsonText(value);
+}
+
+// ---- The orders list's card ----------------------------------------------------------------
+
+/** The card's invoice number: the value's text form, a missing one reading as the text null. */
+export function listedInvoiceNumber(order: OrderRecord): string {
+  return jsonText(order['invnum']);
+}
+
+/** The card's order date: the value's text form, a missing one reading as the text null. */
+export function listedOrderDate(order: OrderRecord): string {
+  return jsonText(order['created_at']);
+}
+
 /** The points earned with an order, from "cashback": missing, null or not a number gives 0. */
 export function earnedPoints(order: OrderRecord): number {
   return decimalValue(order['cashback']) ?? 0;
 }
+
+// ---- The order details ---------------------------------------------------------------------
+
+export function invoiceNumber(order: OrderRecord): string {
+  return textOf(order, 'invnum');
+}
+
+export function orderDate(order: OrderRecord): string {
+  return textOf(order, 'created_at');
+}
+
+export function paymentStatus(order: OrderRecord): string {
+  return textOf(order, 'p_status');
+}
+
+/** "invtamount" with two decimals. */
+export function totalAmount(order: OrderRecord): string {
+  return amountText(order['invtamount'] ?? '');
+}
+
+/**
+ * The points shown as "Total Earned Points", from "total_cashback" with two decimals: absent or
+ * null gives 0.00; a text that holds no number shows as it came.
+ */
+export function totalEarnedPoints(order: OrderRecord): string {
+  const v = order['total_cashback'];
+  if (v === undefined || v === null) return '0.00';
+  const n = decimalValue(v);
+  if (n === undefined) return amountText(v);
+  return typeof v === 'string' ? twoDecimals(v.trim()) : twoDecimals(n);
+}
+
+/** What the app reads of one product line. */
+export interface ProductLine {
+  readonly name: string;
+  /** "amount" with two decimals. */
+  readonly amount: string;
+  /** "is_digit", the kind that decides the document buttons. */
+  readonly kind: string;
+  readonly documents: readonly string[];
+  /** "upload_status": a text means nothing has been uploaded yet. */
+  readonly uploadedDocuments: readonly string[];
+  /** "url"; null, missing or not a text is no link. */
+  readonly linkUrl: string | undefined;
+}
+
+export function productLine(product: OrderProduct): ProductLine {
+  const url = product['url'];
+  return {
+    name: textOf(product, 'name'),
+    amount: amountText(product['amount']),
+    kind: textOf(product, 'is_digit'),
+    documents: addressList(product['documents']),
+    uploadedDocuments: addressList(product['upload_status']),
+    linkUrl: typeof url === 'string' ? url : undefined,
+  };
+}
+
+/** The order's product lines in order; a missing or mistyped "products" gives none. */
+export function productLines(order: OrderRecord): ProductLine[] {
+  return productsOf(order).map(productLine);
+}
+
+export interface BillingAddress {
+  readonly name: string;
+  /** Address, district, state, country and postal code, each shown after a single space. */
+  readonly lines: readonly string[];
+  readonly mobileNumber: string;
+}
+
+/** The billing address from "user"; a missing or mistyped one gives empty texts. */
+export function billingAddress(order: OrderRecord): BillingAddress {
+  const user = billingOf(order);
+  return {
+    name: textOf(user, 'name'),
+    lines: ['address', 'district', 'state', 'country', 'pincode'].map((k) => ` ${textOf(user, k)}`),
+    mobileNumber: textOf(user, 'mobile_number'),
+  };
+}
+
+// ---- Reading the record's parts ------------------------------------------------------------
 
 /** The billing address object, or undefined when "user" is missing or not an object. */
 export function billingOf(order: OrderRecord): JsonObject | undefined {

@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptServer } from '../testing/script_server';
 import {
   birthTimeText,
-  fetchPlanListAnswer,
   findPlanFor,
   isoLocal,
   orderBody,
-  orderPlaced,
   placeOrder,
   saveHoroscope,
   type HoroscopeDetails,
 } from './purchase';
-import { BackendService } from './service';
+import { fetchPlanList } from './mainprovider';
+import { BackendService, JSON_HEADERS } from './service';
 
 let server: ScriptServer;
 let backend: BackendService;
@@ -86,7 +85,7 @@ const planList = (data: unknown, extra: Record<string, unknown> = {}) => ({ json
 
 async function lookup(answer: Parameters<ScriptServer['on']>[1], productId = 12) {
   server.on('getplanlist', answer);
-  return findPlanFor(await fetchPlanListAnswer(backend), productId);
+  return findPlanFor(await fetchPlanList(backend, { headers: JSON_HEADERS }), productId);
 }
 
 describe('checkout\'s plan lookup', () => {
@@ -160,6 +159,6 @@ describe('placing the order', () => {
     [500, 'down', false],
   ])('status %i with %j: placed is %s', async (status, body, placed) => {
     server.on('placeorder', typeof body === 'string' ? { status, body } : { status, json: body });
-    expect(orderPlaced(await placeOrder(backend, orderBody({ userId: 1, planId: 1 })))).toBe(placed);
+    expect((await placeOrder(backend, orderBody({ userId: 1, planId: 1 }))).kind === 'placed').toBe(placed);
   });
 });

@@ -1,6 +1,7 @@
-// The purchase road's endpoints: the horoscope request ("horossave"), checkout's own look at the
-// plan list ("getplanlist") and the order itself ("placeorder").
+// The purchase road's endpoints: the horoscope request ("horossave") and the order itself
+// ("placeorder"), with checkout's own reading of the plan list.
 
+import type { PlanListAnswer } from './mainprovider';
 import {
   asArray,
   asObject,
@@ -8,24 +9,12 @@ import {
   bodyText,
   isJsonObject,
   jsonText,
+  JSON_HEADERS,
   member,
+  TextAnswer,
   type BackendService,
   type ServiceResponse,
 } from './service';
-
-/** An answer whose status and body text the caller writes to the log before judging it. */
-export class TextAnswer {
-  constructor(readonly response: ServiceResponse) {}
-
-  get status(): number {
-    return this.response.status;
-  }
-
-  /** The body as text by its charset; bytes invalid in that charset throw. */
-  get body(): string {
-    return bodyText(this.response);
-  }
-}
 
 // ---- Horoscope request ----------------------------------------------------------------------
 
@@ -102,13 +91,6 @@ export async function saveHoroscope(backend: BackendService, details: HoroscopeD
 
 // ---- Checkout: the plan that holds the product ----------------------------------------------
 
-const JSON_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
-/** Checkout's plan list request; the caller logs the answer, then judges it with `findPlanFor`. */
-export async function fetchPlanListAnswer(backend: BackendService): Promise<TextAnswer> {
-  return new TextAnswer(await backend.send({ method: 'GET', endpoint: 'getplanlist', headers: JSON_HEADERS }));
-}
-
 export type PlanLookup =
   | { readonly kind: 'badStatus'; readonly status: number }
   | { readonly kind: 'refused'; readonly message: string }
@@ -117,10 +99,12 @@ export type PlanLookup =
   | { readonly kind: 'found'; readonly planId: unknown };
 
 /**
- * The first plan, in list order, holding a product whose "id" is the JSON number `productId`
- * (a text "12" is not the product 12). A plan list of the wrong form, up to the matching plan, throws.
+ * Checkout reads the plan list raw, not as the catalogue's plans: only "success", "message",
+ * "data", each plan's "id" and "product" and each product's "id" matter. The first plan, in list
+ * order, holding a product whose "id" is the JSON number `productId` (a text "12" is not the
+ * product 12). A plan list of the wrong form, up to the matching plan, throws.
  */
-export function findPlanFor(answer: TextAnswer, productId: number): PlanLookup {
+export function findPlanFor(answer: PlanListAnswer, productId: number): PlanLookup {
   if (answer.status !== 200) return { kind: 'badStatus', status: answer.status };
   const json = asObject(bodyJson(answer.response), 'the plan list answer');
   if (json['success'] !== true) return { kind: 'refused', message: jsonText(json['message']) };
@@ -154,22 +138,33 @@ export function orderBody(order: OrderRequest): Record<string, unknown> {
   };
 }
 
-/** Posts the order object; the caller logs the answer, then judges it with `orderPlaced`. */
-export async function placeOrder(backend: BackendService, body: Record<string, unknown>): Promise<TextAnswer> {
-  return new TextAnswer(await backend.send({ method: 'POST', endpoint: 'placeorder', headers: JSON_HEADERS, body: { kind: 'json', value: body } }));
+/**
+ * The order's answer: its status and its body text, which checkout writes to the log, and the
+ * verdict. Only status 200 places the order, and not when its body is a JSON object with
+ * "success" false: that is a refusal worded as a 200. Any other 200 body (not JSON, no
+ * "success") counts as placed.
+ */
+export class PurchaseOutcome extends TextAnswer {
+  readonly kind: 'placed' | 'refused';
+
+  constructor(response: ServiceResponse) {
+    super(response);
+    this.kind = placed(response) ? 'placed' : 'refused';
+  }
 }
 
-/**
- * Only status 200 places the order, and not when its body is a JSON object with "success" false:
- * that is a refusal worded as a 200. Any other 200 body (not JSON, no "success") counts as placed.
- */
-export function orderPlaced(answer: TextAnswer): boolean {
-  if (answer.status !== 200) return false;
+function placed(response: ServiceResponse): boolean {
+  if (response.status !== 200) return false;
   let json: unknown;
   try {
-    json = bodyJson(answer.response);
+    json = bodyJson(response);
   } catch {
     return true;
   }
   return !(isJsonObject(json) && json['success'] === false);
+}
+
+/** Posts the order object. A connection failure rejects; any answer is an outcome. */
+export async function placeOrder(backend: BackendService, body: Record<string, unknown>): Promise<PurchaseOutcome> {
+  return new PurchaseOutcome(await backend.send({ method: 'POST', endpoint: 'placeorder', headers: JSON_HEADERS, body: { kind: 'json', value: body } }));
 }

@@ -60,6 +60,9 @@ export type ServiceResponse = HttpAnswer;
 
 export const ACCEPT_JSON: Readonly<Record<string, string>> = { Accept: 'application/json' };
 
+/** Accept and Content-Type both JSON, as checkout sends its requests, a bodiless GET included. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 const UNRESERVED = /[A-Za-z0-9*\-._]/;
@@ -212,6 +215,20 @@ export function bodyText(response: ServiceResponse): string {
     return decodeBytes(response.body, 'utf-8');
   } catch {
     return decodeBytes(response.body, 'iso-8859-1');
+  }
+}
+
+/** An answer whose status and body text a caller may write to the log before it is judged. */
+export class TextAnswer {
+  constructor(readonly response: ServiceResponse) {}
+
+  get status(): number {
+    return this.response.status;
+  }
+
+  /** The body as text by its charset; bytes invalid in that charset throw when it is read. */
+  get body(): string {
+    return bodyText(this.response);
   }
 }
 

@@ -4,8 +4,9 @@ import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import { loadCustomerRecord, recordText, type CustomerRecord } from '../../backend/customer_record';
 import type { Product } from '../../backend/fullmodel';
-import { fetchPlanListAnswer, findPlanFor, orderBody, orderPlaced, placeOrder } from '../../backend/purchase';
-import { describeFailure } from '../../backend/service';
+import { fetchPlanList } from '../../backend/mainprovider';
+import { findPlanFor, orderBody, placeOrder } from '../../backend/purchase';
+import { describeFailure, JSON_HEADERS } from '../../backend/service';
 
 export interface PaymentMethod {
   readonly caption: string;
@@ -113,7 +114,7 @@ export class CheckoutPageState extends ScreenState {
         return;
       }
 
-      const plans = await this.whileOpen(fetchPlanListAnswer(backend));
+      const plans = await this.whileOpen(fetchPlanList(backend, { headers: JSON_HEADERS }));
       log.line(`Plan List Response Status: ${plans.status}`);
       log.line(`Plan List Response Body: ${plans.body}`);
       const lookup = findPlanFor(plans, this.product.id);
@@ -127,14 +128,14 @@ export class CheckoutPageState extends ScreenState {
 
       const order = orderBody({ userId, planId: lookup.planId });
       log.line(`Request Data: ${JSON.stringify(order)}`);
-      const answer = await this.whileOpen(placeOrder(backend, order));
-      log.line(`Order Response Status: ${answer.status}`);
-      log.line(`Order Response Body: ${answer.body}`);
-      if (orderPlaced(answer)) {
+      const outcome = await this.whileOpen(placeOrder(backend, order));
+      log.line(`Order Response Status: ${outcome.status}`);
+      log.line(`Order Response Body: ${outcome.body}`);
+      if (outcome.kind === 'placed') {
         this._showSuccessMessage();
       } else {
         this._showErrorMessage();
-        log.line(`Error: ${answer.body}`);
+        log.line(`Error: ${outcome.body}`);
       }
     } catch (e) {
       log.line(`Error: ${describeFailure(e)}`);

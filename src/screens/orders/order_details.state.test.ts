@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeFakeServices } from '../../testing/fake_services';
 import { drain } from '../../testing/waits';
-import { amountText, OrderDetailsUIState, ProductDetailCard, twoDecimals } from './order_details.state';
+import { OrderDetailsUIState, ProductDetailCard } from './order_details.state';
 
 const services = makeFakeServices();
 const details = (order: Record<string, unknown>) => new OrderDetailsUIState(services, order);
@@ -74,23 +74,6 @@ describe('ProductDetailCard', () => {
     const c = new ProductDetailCard({ name: 'P', is_digit: 'Horoscope', documents: ['a.pdf', 3], upload_status: 'Pending', url: null });
     expect([c.documents, c.uploadedDocuments, c.linkUrl]).toEqual([['a.pdf'], [], undefined]);
     expect(new ProductDetailCard({ upload_status: ['u.png'], url: 'https://x' }).uploadedDocuments).toEqual(['u.png']);
-  });
-});
-
-describe('amounts', () => {
-  it.each([
-    [499, '499.00'],
-    [1234.5, '1234.50'],
-    ['1.005', '1.01'],
-    ['0', '0.00'],
-    ['-2.5', '-2.50'],
-    [1e21, '1e+21'],
-  ])('%j is written %s', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
-  });
-
-  it('a value that holds no number comes back as its text', () => {
-    expect([amountText('abc'), amountText(undefined), amountText(true)]).toEqual(['abc', '', 'true']);
   });
 });
 

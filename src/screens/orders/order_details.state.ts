@@ -1,49 +1,20 @@
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
 import {
-  addressList,
-  billingOf,
-  decimalValue,
-  parseDecimal,
+  billingAddress,
+  invoiceNumber,
+  orderDate,
+  paymentStatus,
+  productLine,
+  productLines,
   productsOf,
-  textOf,
+  totalAmount,
+  totalEarnedPoints,
+  type BillingAddress,
   type OrderProduct,
   type OrderRecord,
 } from '../../backend/orders';
-import { jsonText } from '../../backend/service';
 import { downloadDocuments, openUrl, showDocuments, type DocumentHost } from './documents';
-
-const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/**
- * A number written with exactly two decimals, a point and no grouping. A decimal text is rounded
- * half up on its own digits (no binary rounding: "1.005" gives 1.01).
- */
-export function twoDecimals(value: number | string): string {
-  const text = typeof value === 'number' ? String(value) : value.trim();
-  const m = PLAIN_DECIMAL.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) {
-    const n = typeof value === 'number' ? value : Number(text);
-    return n.toFixed(2);
-  }
-  const [, sign = '', whole = '', fraction = ''] = m;
-  let cents = BigInt((whole || '0') + fraction.padEnd(2, '0').slice(0, 2));
-  if ((fraction[2] ?? '0') >= '5') cents += 1n;
-  const digits = cents.toString().padStart(3, '0');
-  const out = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  return sign === '-' && cents !== 0n ? `-${out}` : out;
-}
-
-/**
- * An amount as shown: a number, or a text holding one, with two decimals. An amount that is no
- * decimal number shows as the text it came as (missing or null: empty).
- */
-export function amountText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? twoDecimals(value) : String(value);
-  if (typeof value === 'string') return parseDecimal(value) === undefined ? value : twoDecimals(value.trim());
-  if (value === undefined || value === null) return '';
-  return jsonText(value);
-}
 
 export type ProductButton = 'View' | 'View Chart' | 'Download Report' | 'Download' | 'Open';
 
@@ -56,13 +27,12 @@ export class ProductDetailCard {
   readonly linkUrl: string | undefined;
 
   constructor(product: OrderProduct) {
-    this.productName = textOf(product, 'name');
-    this.kind = textOf(product, 'is_digit');
-    this.documents = addressList(product['documents']);
-    // A text means nothing has been uploaded yet.
-    this.uploadedDocuments = addressList(product['upload_status']);
-    const url = product['url'];
-    this.linkUrl = typeof url === 'string' ? url : undefined;
+    const line = productLine(product);
+    this.productName = line.name;
+    this.kind = line.kind;
+    this.documents = line.documents;
+    this.uploadedDocuments = line.uploadedDocuments;
+    this.linkUrl = line.linkUrl;
   }
 
   /** Compared exactly, letter case included; any other kind gets no button. */
@@ -104,13 +74,6 @@ export interface SummaryLine {
   readonly amount: string;
 }
 
-export interface BillingAddress {
-  readonly name: string;
-  /** Address, district, state, country and postal code, each shown after a single space. */
-  readonly lines: readonly string[];
-  readonly mobileNumber: string;
-}
-
 /** The order details: everything comes from the record handed over; nothing is requested. */
 export class OrderDetailsUIState extends ScreenState implements DocumentHost {
   /** The document list dialog while it is open. */
@@ -125,50 +88,35 @@ export class OrderDetailsUIState extends ScreenState implements DocumentHost {
   }
 
   get invoiceNumber(): string {
-    return textOf(this.order, 'invnum');
+    return invoiceNumber(this.order);
   }
   get orderDate(): string {
-    return textOf(this.order, 'created_at');
+    return orderDate(this.order);
   }
   get status(): string {
-    return textOf(this.order, 'p_status');
+    return paymentStatus(this.order);
   }
   get totalAmount(): string {
-    return amountText(this.order['invtamount'] ?? '');
+    return totalAmount(this.order);
   }
-
-  /** "total_cashback" absent or null: 0. A text that holds no number shows as it came. */
   get earnedPoints(): string {
-    const v = this.order['total_cashback'];
-    if (v === undefined || v === null) return '0.00';
-    const n = decimalValue(v);
-    if (n === undefined) return amountText(v);
-    return typeof v === 'string' ? twoDecimals(v.trim()) : twoDecimals(n);
+    return totalEarnedPoints(this.order);
   }
 
   get rewardsText(): string {
     return `${this.earnedPoints} \n Total Earned Points`;
   }
 
-  get products(): readonly OrderProduct[] {
-    return productsOf(this.order);
-  }
-
   get summaryLines(): SummaryLine[] {
-    return this.products.map((p) => ({ productName: textOf(p, 'name'), amount: amountText(p['amount']) }));
+    return productLines(this.order).map((p) => ({ productName: p.name, amount: p.amount }));
   }
 
   get productCards(): ProductDetailCard[] {
-    return this.products.map((p) => new ProductDetailCard(p));
+    return productsOf(this.order).map((p) => new ProductDetailCard(p));
   }
 
   get billing(): BillingAddress {
-    const user = billingOf(this.order);
-    return {
-      name: textOf(user, 'name'),
-      lines: ['address', 'district', 'state', 'country', 'pincode'].map((k) => ` ${textOf(user, k)}`),
-      mobileNumber: textOf(user, 'mobile_number'),
-    };
+    return billingAddress(this.order);
   }
 
   press(card: ProductDetailCard, button: ProductButton): void {

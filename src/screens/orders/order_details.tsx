@@ -2,7 +2,7 @@ import { call, home, receipt } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import type { OrderRecord } from '../../backend/orders';
+import type { BillingAddress, OrderRecord } from '../../backend/orders';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
@@ -10,7 +10,7 @@ import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { DocumentListDialog } from './document_list';
 import { documentKind } from './documents';
-import { OrderDetailsUIState, type BillingAddress, type ProductDetailCard, type SummaryLine } from './order_details.state';
+import { OrderDetailsUIState, type ProductDetailCard, type SummaryLine } from './order_details.state';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import './orders.css';
 

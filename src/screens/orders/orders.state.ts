@@ -2,8 +2,8 @@ import { route } from '../../app/navigation';
 import { PrefKeys } from '../../app/preferences';
 import { ScreenState } from '../../app/screen_state';
 import type { AppServices } from '../../app/services';
-import { earnedPoints, fetchOrders, type OrderRecord } from '../../backend/orders';
-import { describeFailure, jsonText } from '../../backend/service';
+import { earnedPoints, fetchOrders, listedInvoiceNumber, listedOrderDate, type OrderRecord } from '../../backend/orders';
+import { describeFailure } from '../../backend/service';
 
 export const NO_ORDERS_MESSAGE = 'You have not ordered any product.';
 export const FETCH_ERROR_PREFIX = 'An error occurred while fetching data: ';
@@ -13,11 +13,11 @@ export class OrderItemCard {
   constructor(readonly order: OrderRecord) {}
 
   get title(): string {
-    return `Order #${jsonText(this.order['invnum'])}`;
+    return `Order #${listedInvoiceNumber(this.order)}`;
   }
 
   get dateLine(): string {
-    return `Order Date: ${jsonText(this.order['created_at'])}`;
+    return `Order Date: ${listedOrderDate(this.order)}`;
   }
 
   /** "You earned points" shows only for points above 0. */
