@@ -236,3 +236,17 @@ test('a notice from the demo service shows at the top; a tap opens its details a
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });
+
+test('an inbox left while its notifications are on their way calls their request off', async ({ page, shop }) => {
+  await seedPreferences(page, { userId: 'i:12' });
+  scriptCatalogue(shop);
+  let release!: () => void;
+  shop.on('getnotify', { json: { success: true, data: INBOX }, hold: new Promise<void>((r) => (release = r)) });
+  const calledOff = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/getnotify'));
+  await openInbox(page);
+  await expect.poll(() => shop.requestsTo('getnotify').length).toBe(1);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
+  expect((await calledOff).failure()?.errorText).toBe('net::ERR_ABORTED');
+  release();
+});

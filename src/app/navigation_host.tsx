@@ -1,6 +1,7 @@
 import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
 import { afterPaint } from './after_paint';
+import { ServicesContext, useScreenServices } from './services';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
 
@@ -86,6 +87,14 @@ const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryP
     if (!onTop && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
   }, [onTop]);
   const leaving = !onTop && !coveredTold;
+  const services = useScreenServices();
+  const content = (
+    <ScreenBoundary>
+      <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+        <Screen route={entry.route} onTop={screenOnTop} render={render} />
+      </Suspense>
+    </ScreenBoundary>
+  );
   return (
     <div
       ref={box}
@@ -96,11 +105,7 @@ const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryP
     >
       <OnTopContext.Provider value={screenOnTop}>
         <PreloadContext.Provider value={preloadNext}>
-          <ScreenBoundary>
-            <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
-              <Screen route={entry.route} onTop={screenOnTop} render={render} />
-            </Suspense>
-          </ScreenBoundary>
+          {services ? <ServicesContext.Provider value={services}>{content}</ServicesContext.Provider> : content}
         </PreloadContext.Provider>
       </OnTopContext.Provider>
     </div>

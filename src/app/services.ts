@@ -1,6 +1,6 @@
 // The bundle of services every screen's state object receives.
 
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { BackendService } from '../backend/service';
 import type { DeviceServices } from '../platform/device_services';
 import type { Dialogs } from './dialogs';
@@ -21,6 +21,18 @@ export interface AppServices extends DeviceServices {
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);
+
+/**
+ * The services for one screen, from the moment it opens until it closes: the same as the app's,
+ * but its loads are called off when it closes, so that a screen left while a slow answer is on its
+ * way leaves no request behind (on the phone, no thread waiting out its timeout).
+ */
+export function useScreenServices(): AppServices | null {
+  const app = useContext(ServicesContext);
+  const [closing] = useState(() => new AbortController());
+  useEffect(() => () => closing.abort(), [closing]);
+  return useMemo(() => (app ? { ...app, backend: app.backend.forScreen(closing.signal) } : null), [app, closing]);
+}
 
 export function useServices(): AppServices {
   const s = useContext(ServicesContext);

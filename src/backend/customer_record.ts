@@ -23,6 +23,7 @@ export async function loadCustomerRecord(backend: BackendService, userId: number
     method: 'POST',
     endpoint: 'getuser',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['id', String(userId)]] },
   });
   if (response.status !== 200) {

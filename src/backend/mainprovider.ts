@@ -53,7 +53,7 @@ export async function fetchPlanList(backend: BackendService, request: PlanListRe
   const { headers = ACCEPT_JSON, leading } = request;
   let drawn = undefined as PromiseLike<void> | void;
   const response = await backend.send(
-    { method: 'GET', endpoint: 'getplanlist', headers },
+    { method: 'GET', endpoint: 'getplanlist', headers, load: true },
     leading &&
       leadingReader((first) => {
         drawn = leading(first);
@@ -106,7 +106,7 @@ export function fetchCarouselImages2(backend: BackendService): Promise<BannerSli
 }
 
 async function fetchBanners(backend: BackendService, endpoint: 'getheadbanner' | 'getfootbanner'): Promise<BannerSlide[]> {
-  const response = await backend.send({ method: 'GET', endpoint });
+  const response = await backend.send({ method: 'GET', endpoint, load: true });
   if (response.status !== 200) throw new AppException('Failed to load carousel');
   const json = asObject(bodyJson(response), 'the banner answer');
   if (!boolMember(json, 'success')) throw new AppException('Failed to load carousel data');

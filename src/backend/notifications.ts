@@ -27,6 +27,7 @@ export async function getnotify(backend: BackendService, userId: number): Promis
     method: 'POST',
     endpoint: 'getnotify',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['user_id', String(userId)]] },
   });
   if (response.status !== 200) throw new AppException(`Failed to load notifications: ${response.status}`);

@@ -23,6 +23,7 @@ export async function fetchOrders(backend: BackendService, userId: number): Prom
     method: 'POST',
     endpoint: 'getplaceorder',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['user_id', String(userId)]] },
   });
   if (response.status !== 200) return { kind: 'refused', status: response.status };

@@ -134,12 +134,14 @@ export async function getaccount(
           method: 'POST',
           endpoint: 'getaccount',
           headers: { 'Content-Type': 'application/json' },
+          load: true,
           body: { kind: 'json', value: { user_id: userId } },
         }
       : {
           method: 'POST',
           endpoint: 'getaccount',
           headers: ACCEPT_JSON,
+          load: true,
           body: { kind: 'form', fields: [['user_id', String(userId)]] },
         },
   );

@@ -161,6 +161,7 @@ export async function fetchCashbackList(backend: BackendService, userId: number,
     method: 'POST',
     endpoint: 'cashbacklist',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['user_id', String(userId)]] },
   });
   const json = judgeEnvelope(response, 'the cashback answer');
@@ -190,6 +191,7 @@ export async function fetchPayoutBankDetails(backend: BackendService, userId: nu
     method: 'POST',
     endpoint: 'getaccount',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['user_id', String(userId)]] },
   });
   const json = judgeEnvelope(response, 'the bank account answer');
@@ -294,6 +296,7 @@ export async function fetchReferralList(backend: BackendService, userId: number)
     method: 'POST',
     endpoint: 'referallist',
     headers: ACCEPT_JSON,
+    load: true,
     body: { kind: 'form', fields: [['user_id', String(userId)]] },
   });
   if (response.status !== 200) return { kind: 'status', status: response.status };
@@ -312,7 +315,7 @@ export const MESSAGE_HINT = 'Type your message here...';
  * when the list is empty. A null or missing "comments" gives the default hint text.
  */
 export async function fetchSuggestedMessage(backend: BackendService): Promise<string | undefined> {
-  const response = await backend.send({ method: 'GET', endpoint: 'getmessages', headers: ACCEPT_JSON });
+  const response = await backend.send({ method: 'GET', endpoint: 'getmessages', headers: ACCEPT_JSON, load: true });
   if (response.status !== 200) throw new AppException(`Failed to load comments. Status code: ${response.status}`);
   const json = bodyJson(response);
   if (!isSuccess(json)) {

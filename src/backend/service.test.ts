@@ -92,6 +92,32 @@ describe('requests on the wire', () => {
   });
 });
 
+describe('a screen\'s service', () => {
+  it('calls off its loads once the screen closes; what acts for the customer still goes through', async () => {
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    server.on('getnotify', { status: 200, json: {}, hold });
+    server.on('deletenotify', { status: 200, json: { success: true }, hold });
+    const closing = new AbortController();
+    const screen = backend.forScreen(closing.signal);
+    const load = screen.send({ method: 'POST', endpoint: 'getnotify', load: true });
+    const act = screen.send({ method: 'POST', endpoint: 'deletenotify' });
+    await expect.poll(() => server.requests.length).toBe(2);
+    closing.abort();
+    await expect(load).rejects.toMatchObject({ name: 'AbortError' });
+    release();
+    expect((await act).status).toBe(200);
+  });
+
+  it('a load of the app\'s own service is never called off', async () => {
+    server.on('getplanlist', { status: 200, json: {} });
+    const closing = new AbortController();
+    closing.abort();
+    backend.forScreen(closing.signal);
+    expect((await backend.send({ method: 'GET', endpoint: 'getplanlist', load: true })).status).toBe(200);
+  });
+});
+
 describe('answers', () => {
   const hindi = 'नमस्ते';
 

@@ -54,6 +54,12 @@ export interface ServiceRequest {
   /** Exactly the headers the caller names; the body encoding adds its own Content-Type. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: RequestBody;
+  /**
+   * A load that changes nothing on the service: once the screen that asked for it has closed, it
+   * is called off. Requests that act for the customer (an order, a save, a delete) are never
+   * called off: the customer asked for them, whatever screen shows when they arrive.
+   */
+  readonly load?: boolean;
 }
 
 export type ServiceResponse = HttpAnswer;
@@ -106,7 +112,14 @@ export class BackendService {
   constructor(
     readonly baseUrl: string,
     private readonly transport: HttpTransport = new FetchTransport(),
+    /** Calls off this service's loads when it aborts (see `forScreen`). */
+    private readonly closing?: AbortSignal,
   ) {}
+
+  /** The same service for one screen: its loads are called off once `closing` aborts. */
+  forScreen(closing: AbortSignal): BackendService {
+    return new BackendService(this.baseUrl, this.transport, closing);
+  }
 
   url(endpoint: string): string {
     if (endpoint.startsWith('/')) return `${this.baseUrl}${endpoint}`;
@@ -134,7 +147,7 @@ export class BackendService {
     return {
       url: this.url(request.endpoint),
       // No cache mode: 'no-store' would make the platform add Cache-Control and Pragma headers of its own.
-      init: { method: request.method, headers, body, credentials: 'omit', redirect: 'follow' },
+      init: { method: request.method, headers, body, credentials: 'omit', redirect: 'follow', ...(request.load && this.closing ? { signal: this.closing } : {}) },
     };
   }
 
