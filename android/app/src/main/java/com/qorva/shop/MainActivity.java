@@ -11,5 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DownloadsPlugin.class);
         registerPlugin(ShopHttpPlugin.class);
         super.onCreate(savedInstanceState);
+        // Android 15 draws the app under the system bars: the page is told where they are.
+        SystemBarInsets.follow(getBridge());
     }
 }
