@@ -1,4 +1,4 @@
-// The Android resources the notifications rely on, read from the project itself:
+// The Android resources the notifications and the downloads rely on, read from the project itself:
 // a mistake here shows only on a phone (a white square for an icon, a refused download).
 
 import { readFileSync } from 'node:fs';
@@ -27,4 +27,10 @@ it('gives pushes drawn in the background and local notifications the same monoch
   expect(metaResource('com.google.firebase.messaging.default_notification_color')).toBe('color/notification_accent');
   expect(readFileSync(android('res/values/colors.xml'), 'utf8')).toMatch(/<color name="notification_accent">#4A2FA0<\/color>/);
   expect(config).toMatch(/iconColor:\s*'#4A2FA0'/);
+});
+
+it('declares the permission without which DownloadManager refuses a download queued with no notification', () => {
+  const plugin = readFileSync(android('java/com/qorva/shop/DownloadsPlugin.java'), 'utf8');
+  expect(plugin).toContain('VISIBILITY_HIDDEN');
+  expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.DOWNLOAD_WITHOUT_NOTIFICATION" \/>/);
 });
