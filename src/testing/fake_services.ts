@@ -58,12 +58,19 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeDownloads implements Downloads {
   options: DownloadOptions | undefined;
   readonly requests: DownloadRequest[] = [];
+  /** How each queued download ends: saved unless a test says otherwise. */
+  ends: (request: DownloadRequest) => Promise<void> = async () => {};
   async initialize(options: DownloadOptions): Promise<void> {
     this.options = options;
   }
   async enqueue(request: DownloadRequest): Promise<string> {
     this.requests.push(request);
     return `task-${this.requests.length}`;
+  }
+  async finished(id: string): Promise<void> {
+    const request = this.requests[Number(id.slice('task-'.length)) - 1];
+    if (!request) throw new Error(`No such download: ${id}`);
+    await this.ends(request);
   }
 }
 

@@ -156,6 +156,27 @@ describe('downloadDocuments', () => {
     expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([['Some documents could not be downloaded.', 'failure']]);
   });
 
+  it('says the documents came only once every download has ended, and that some did not when one failed', async () => {
+    const ends: Array<{ url: string; end: (failure?: Error) => void }> = [];
+    services.downloads.ends = (r) => new Promise((resolve, reject) => ends.push({ url: r.url, end: (failure) => (failure ? reject(failure) : resolve()) }));
+    const done = downloadDocuments(host, ['https://s/a.pdf', 'https://s/b.png']);
+    await expect.poll(() => ends.length).toBe(2);
+    ends[1]!.end();
+    await drain();
+    expect(texts()).toEqual([]);
+    ends[0]!.end(new Error('Download refused with status 404'));
+    await done;
+    expect(services.messages.history.map((m) => [m.text, m.look])).toEqual([['Some documents could not be downloaded.', 'failure']]);
+
+    ends.length = 0;
+    const again = downloadDocuments(host, ['https://s/a.pdf']);
+    await expect.poll(() => ends.length).toBe(1);
+    expect(texts()).toHaveLength(1);
+    ends[0]!.end();
+    await again;
+    expect(texts().at(-1)).toBe('The documents will be downloaded successfully.');
+  });
+
   it('waits for each queueing before the next', async () => {
     const order: string[] = [];
     services.downloads.enqueue = async (r) => {

@@ -75,8 +75,10 @@ export async function openUrl(host: DocumentHost, link: string | undefined): Pro
 }
 
 /**
- * Queues the documents one after another once storage may be written. A document the service
- * refuses is skipped and the others still go; the closing message then says that not all did.
+ * Queues the documents one after another once storage may be written, then waits for the downloads
+ * to end: the closing message says how they ended, not only that they were handed over. A document
+ * the service refuses to queue is skipped and the others still go; a refused or failed one makes the
+ * message say that not all documents came.
  */
 export async function downloadDocuments(host: DocumentHost, documents: readonly string[]): Promise<void> {
   const { messages, permissions, downloads } = host.services;
@@ -90,15 +92,18 @@ export async function downloadDocuments(host: DocumentHost, documents: readonly 
     void messages.show(PERMISSION_DENIED);
     return;
   }
-  let refused = 0;
+  const queued: string[] = [];
+  let failed = 0;
   for (const url of documents) {
     try {
-      await downloads.enqueue(downloadRequest(url));
+      queued.push(await downloads.enqueue(downloadRequest(url)));
     } catch {
-      refused++;
+      failed++;
     }
   }
-  void messages.show(refused > 0 ? DOWNLOADS_PARTLY_FAILED : DOWNLOADS_QUEUED, refused > 0 ? { look: 'failure' } : {});
+  const ends = await Promise.allSettled(queued.map((id) => downloads.finished(id)));
+  failed += ends.filter((end) => end.status === 'rejected').length;
+  void messages.show(failed > 0 ? DOWNLOADS_PARTLY_FAILED : DOWNLOADS_QUEUED, failed > 0 ? { look: 'failure' } : {});
 }
 
 /** Lists the documents; a tap opens a PDF or a picture in the app and does nothing more for others. */

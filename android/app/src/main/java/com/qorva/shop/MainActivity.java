@@ -12,5 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ShopHttpPlugin.class);
         registerPlugin(PushConfigPlugin.class);
         super.onCreate(savedInstanceState);
+        // Android 15 draws the app under the system bars: the page is told where they are.
+        SystemBarInsets.follow(getBridge());
     }
 }
