@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
+import { expect, note, notes, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
 import { scriptCatalogue, plans, product } from './support/catalogue';
 import { makePdf } from './support/pdf';
 
@@ -26,7 +26,7 @@ async function kindsShown(page: Page): Promise<Kind[]> {
   const kinds: Kind[] = [];
   if ((await page.getByRole('banner').count()) > 0) kinds.push('title bar');
   if ((await page.getByRole('contentinfo').count()) + (await page.getByRole('tablist').count()) > 0) kinds.push('bottom bar');
-  if ((await page.getByRole('status').filter({ hasText: /\S/ }).count()) > 0) kinds.push('note');
+  if ((await notes(page).filter({ hasText: /\S/ }).count()) > 0) kinds.push('note');
   if ((await page.getByRole('dialog').count()) + (await page.getByRole('alertdialog').count()) > 0) kinds.push('dialog');
   return kinds;
 }
@@ -235,7 +235,7 @@ const SCREENS: Array<{ screen: string; shows: Kind[]; open: (page: Page, context
       await page.getByLabel('Email ID').fill('asha@example.in');
       await page.getByLabel('Password', { exact: true }).fill('moonlight-42');
       await page.getByRole('button', { name: 'Sign in' }).click();
-      await expect(page.getByRole('status').getByText(/./)).toBeVisible();
+      await expect(notes(page).getByText(/./)).toBeVisible();
     },
   },
   {
@@ -266,7 +266,7 @@ const SCREENS: Array<{ screen: string; shows: Kind[]; open: (page: Page, context
       await page.keyboard.type('4821');
       await page.getByRole('button', { name: 'Verify OTP' }).click();
       await expect(heading(page, 'Set your Password')).toBeVisible();
-      await expect(page.getByRole('status').getByText('OTP Verified Successfully')).toBeVisible();
+      await expect(note(page, 'OTP Verified Successfully')).toBeVisible();
     },
   },
   { screen: 'home', shows: ['title bar', 'bottom bar'], open: home },
@@ -385,7 +385,7 @@ const SCREENS: Array<{ screen: string; shows: Kind[]; open: (page: Page, context
       await serveDocuments(context);
       await order(page);
       await page.getByRole('button', { name: 'Download', exact: true }).click();
-      await expect(page.getByRole('status').getByText('The documents will be downloaded successfully.')).toBeVisible();
+      await expect(note(page, 'The documents will be downloaded successfully.')).toBeVisible();
     },
   },
   {
@@ -453,7 +453,7 @@ const SCREENS: Array<{ screen: string; shows: Kind[]; open: (page: Page, context
     open: async (page) => {
       await fromDrawer(page, 'Account');
       await expect(heading(page, 'Bank Account')).toBeVisible();
-      await expect(page.getByRole('status').getByText('Account details fetched successfully!')).toBeVisible();
+      await expect(note(page, 'Account details fetched successfully!')).toBeVisible();
     },
   },
   {
