@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '../ui/tokens.css';
 import '../theme.css';
 import { BackendService } from '../backend/service';
 import { currentPlatform } from '../platform';
