@@ -1,6 +1,7 @@
 // The notification inbox.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { isoStamp } from '../format';
 import type { AreaOptions } from './context';
 import { answer, body, done, id, integer, object, refusal, string, text } from './schemas';
@@ -14,10 +15,11 @@ const notification = object({
   created_at: string,
 });
 
-export default async function notificationRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function notificationRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const notifications = shop.store.notifications;
 
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/getnotify',
     {
       schema: {
@@ -45,7 +47,7 @@ export default async function notificationRoutes(app: FastifyInstance, { shop }:
 
   // A notification may be addressed to many customers, so deleting it only
   // hides it from the one who asked.
-  app.post<{ Body: { notification_id: number | string; user_id: number | string } }>(
+  app.post(
     '/deletenotify',
     {
       schema: {
@@ -108,8 +110,9 @@ export function demoNotices() {
   // Its hook belongs to the root, not to a plugin of its own.
   (watch as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
-  async function routes(app: FastifyInstance) {
-    app.get<{ Querystring: { after?: string } }>(
+  async function routes(base: FastifyInstance) {
+    const app = base.withTypeProvider<JsonSchemaToTsProvider>();
+    app.get(
       '/notices',
       {
         schema: {
@@ -125,7 +128,7 @@ export function demoNotices() {
       },
     );
 
-    app.post<{ Body: Omit<DemoNotice, 'seq'> }>(
+    app.post(
       '/notices',
       {
         schema: {

@@ -1,6 +1,7 @@
 // The customer record, profile changes, and the payout details (bank account and PAN card).
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { stamp } from '../format';
@@ -35,9 +36,10 @@ const PROFILE_RULES: Record<ProfileField, Rule> = {
 };
 
 const record = object(
-  Object.fromEntries(
-    ['id', ...Object.keys(PROFILE_RULES), 'ref_code', 'email'].map((k) => [k, string]),
-  ),
+  Object.fromEntries(['id', ...Object.keys(PROFILE_RULES), 'ref_code', 'email'].map((k) => [k, string])) as Record<
+    ProfileField | 'id' | 'ref_code' | 'email',
+    typeof string
+  >,
 );
 const recordAnswer = answer(object({ 'User Details': { type: 'array', items: record } }));
 
@@ -58,14 +60,15 @@ const account = object({
 const userUpdateBody = body(
   {
     id: id('id'),
-    ...Object.fromEntries(Object.keys(PROFILE_RULES).map((k) => [k, text(1000)])),
+    ...(Object.fromEntries(Object.keys(PROFILE_RULES).map((k) => [k, text(1000)])) as Record<ProfileField, ReturnType<typeof text>>),
     email: text(254),
     ref_code: text(64),
   },
   ['id'],
 );
 
-export default async function profileRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function profileRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now, absolute, uploadDir } = shop;
 
   function accountRecord(a: AccountRow) {
@@ -81,7 +84,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     };
   }
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post(
     '/getuser',
     { schema: { body: body({ id: id('id') }, ['id']), response: recordAnswer } },
     async (request) => {
@@ -90,7 +93,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: Partial<Record<ProfileField, string>> & { id: number | string } }>(
+  app.post(
     '/userupdate',
     { schema: { body: userUpdateBody, response: recordAnswer } },
     async (request, reply) => {
@@ -139,7 +142,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
 
   // The bank account screen sends {"user_id":N} as JSON, the rewards screen
   // a form; both arrive here as an object.
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/getaccount',
     { schema: { body: body({ user_id: id('user_id') }, ['user_id']), response: answer(account) } },
     async (request, reply) => {
