@@ -5,7 +5,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import helmet from '@fastify/helmet';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -49,7 +48,6 @@ export interface ServerOptions {
 
 const API = '/public/api';
 const FORM_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = 5 * 1024 * 1024;
 // Any origin; what the app sends and nothing more; preflights kept ten minutes.
 // An OPTIONS request without the preflight headers is answered like one.
 const CROSS_ORIGIN = {
@@ -140,9 +138,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_LIMIT });
   // Only the routes that ask for it are limited (see routes/limits.ts).
   app.register(rateLimit, { global: false });
-  app.register(multipart, {
-    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: FORM_LIMIT, parts: 21 },
-  });
 
   // Answers that other origins may read: the app may be served from another
   // origin during development. Requests carry no cookie or credential, so an
