@@ -10,6 +10,9 @@ import { referralCodeFromUrl, registerFormPage } from '../registerform';
 import { randomToken } from '../security';
 import type { AreaOptions } from './context';
 
+// The demo's pictures and documents (product and banner pictures, charts, a
+// three-page report with a booking link, shorter PDFs, a sample PAN card) are
+// committed files, made once: to change one, replace the file.
 export const DEMO_DIR = join(import.meta.dirname, '..', 'demo-files');
 // Extensions in either case: order documents keep the name the shop gave them.
 const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|pdf|html)$/i;
