@@ -46,6 +46,9 @@ describe('saving the bank account form', () => {
   it('refuses each broken or unfit form with its status and text', async () => {
     const { app } = await shop();
     const whole = await encode(FIELDS, [['pancardfile', PNG]]);
+    // Every field the save needs has arrived, the rest of the form has not.
+    const texts = await encode(FIELDS);
+    const cutAt = texts.payload.indexOf('name="upi_code"');
     const cases: [string, Promise<{ type: string; payload: Buffer | string }>, number, string][] = [
       ['not a picture', encode(FIELDS, [['pancardfile', Buffer.from('%PDF-1.4 not a picture')]]), 415, 'The PAN card image must be a JPEG or PNG picture.'],
       ['picture over 5 MiB', encode(FIELDS, [['pancardfile', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])]]), 413, 'request file too large'],
@@ -56,7 +59,8 @@ describe('saving the bank account form', () => {
       ['a customer that is not a number', encode(replace('user_id', '1abc')), 400, 'The field "user_id" must be a whole number.'],
       ['no account number', encode(replace('account_number', '')), 422, 'Account number and IFSC code are mandatory.'],
       ['no boundary', Promise.resolve({ type: 'multipart/form-data', payload: whole.payload }), 400, 'The form data cannot be read: Multipart: Boundary not found.'],
-      ['cut short in the picture', Promise.resolve({ type: whole.type, payload: whole.payload.subarray(0, whole.payload.length - 200) }), 400, 'The form data cannot be read: Premature close.'],
+      ['cut short in the picture', Promise.resolve({ type: whole.type, payload: whole.payload.subarray(0, whole.payload.length - 200) }), 400, 'The form data cannot be read: Unexpected end of multipart data.'],
+      ['cut short among the texts', Promise.resolve({ type: texts.type, payload: texts.payload.subarray(0, cutAt) }), 400, 'The form data cannot be read: Unexpected end of multipart data.'],
       ['not multipart', Promise.resolve({ type: 'application/x-www-form-urlencoded', payload: 'user_id=1' }), 415, 'The account details must be sent as multipart/form-data.'],
     ];
     for (const [name, made, status, message] of cases) {
