@@ -3,8 +3,8 @@
 // Each area's routes are a plugin over its store; this file wires them up.
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import helmet from '@fastify/helmet';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -18,8 +18,8 @@ import catalogueRoutes from './routes/catalogue';
 import orderRoutes from './routes/orders';
 import profileRoutes from './routes/profile';
 import rewardsRoutes from './routes/rewards';
-import notificationRoutes, { demoNoticeRoutes } from './routes/notifications';
-import fileRoutes, { appContentSecurityPolicy, UPLOAD_FILE } from './routes/files';
+import notificationRoutes, { demoNotices } from './routes/notifications';
+import fileRoutes, { appContentSecurityPolicy, demoFileRoutes, UPLOAD_FILE } from './routes/files';
 
 export interface ServerOptions {
   dbPath: string;
@@ -48,7 +48,15 @@ export interface ServerOptions {
 
 const API = '/public/api';
 const FORM_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = 5 * 1024 * 1024;
+// Any origin; what the app sends and nothing more; preflights kept ten minutes.
+// An OPTIONS request without the preflight headers is answered like one.
+const CROSS_ORIGIN = {
+  origin: '*',
+  methods: 'GET, POST',
+  allowedHeaders: 'Accept, Content-Type',
+  maxAge: 600,
+  strictPreflight: false,
+} satisfies FastifyCorsOptions;
 
 // The reason of a failed request, for its log line.
 const failures = new WeakMap<FastifyRequest, string>();
@@ -114,30 +122,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       message: status === 500 ? 'The service could not handle this request.' : error.message,
     });
   });
-  app.setNotFoundHandler((request, reply) => {
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     reply.code(404).send({ success: false, message: `Nothing is at ${request.method} ${request.url.split('?')[0]}.` });
-  });
-
-  // Answers to cross-origin callers: the app may be served from another
-  // origin during development. Requests carry no cookie or credential, so an
-  // open origin grants nothing that a direct request would not. The demo
-  // documents are included because the in-app PDF view fetches them as data,
-  // not as a picture; uploaded PAN images are not, since no screen reads them.
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith(`${API}/`) || request.url.startsWith('/demo/')) {
-      reply.header('access-control-allow-origin', '*');
-    }
-    return payload;
-  });
-  app.options(`${API}/*`, async (_request, reply) => {
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'Accept, Content-Type')
-      .header('access-control-max-age', '600')
-      .send();
-  });
+  };
+  app.setNotFoundHandler(notFound);
 
   app.register(helmet, {
     // No "upgrade-insecure-requests": the demo is plain HTTP on loopback.
@@ -150,14 +138,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_LIMIT });
   // Only the routes that ask for it are limited (see routes/limits.ts).
   app.register(rateLimit, { global: false });
-  app.register(multipart, {
-    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: FORM_LIMIT, parts: 21 },
-  });
 
-  app.register(demoNoticeRoutes);
-  for (const area of [accountRoutes, catalogueRoutes, orderRoutes, profileRoutes, rewardsRoutes, notificationRoutes]) {
-    app.register(area, { prefix: API, shop });
-  }
+  // Answers that other origins may read: the app may be served from another
+  // origin during development. Requests carry no cookie or credential, so an
+  // open origin grants nothing that a direct request would not. The demo
+  // documents are included because the in-app PDF view fetches them as data,
+  // not as a picture; uploaded PAN images are not, since no screen reads them.
+  const notices = demoNotices();
+  app.register(notices.watch);
+  app.register(
+    async (api) => {
+      await api.register(cors, CROSS_ORIGIN);
+      // Unknown endpoints answer from here, so that their refusal is readable
+      // too; a GET would otherwise reach the built app's files.
+      api.setNotFoundHandler(notFound);
+      api.get('/*', notFound);
+      for (const area of [accountRoutes, catalogueRoutes, orderRoutes, profileRoutes, rewardsRoutes, notificationRoutes]) {
+        api.register(area, { shop });
+      }
+    },
+    { prefix: API },
+  );
+  app.register(
+    async (demo) => {
+      // Pictures and documents are read with simple requests, which need no preflight.
+      await demo.register(cors, { ...CROSS_ORIGIN, preflight: false });
+      demo.register(notices.routes);
+      demo.register(demoFileRoutes);
+    },
+    { prefix: '/demo' },
+  );
   app.register(fileRoutes, { shop, distDir: options.distDir });
 
   return app;

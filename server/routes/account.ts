@@ -1,6 +1,7 @@
 // Account access: login, registration and password recovery.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { stamp } from '../format';
 import { dummySecretHash, hashSecret, newOtp, verifySecret } from '../security';
 import type { AreaOptions } from './context';
@@ -39,12 +40,13 @@ const schemas = {
   },
 };
 
-export default async function accountRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function accountRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now } = shop;
   const accounts = store.account;
   const limited = (limit: AttemptLimit) => (shop.limitAttempts ? [attemptLimit(app, limit)] : []);
 
-  app.post<{ Body: { email: string; password: string; token?: string } }>(
+  app.post(
     '/login',
     { schema: schemas.login, preHandler: limited(LIMITS.login) },
     async (request, reply) => {
@@ -60,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: { email: string; password: string; ref_id?: string } }>(
+  app.post(
     '/testregister',
     { schema: schemas.testregister, preHandler: limited(LIMITS.testregister) },
     async (request, reply) => {
@@ -96,7 +98,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: { email_or_mobile_number: string } }>(
+  app.post(
     '/forgetpass',
     { schema: schemas.forgetpass, preHandler: limited(LIMITS.forgetpass) },
     async (request, reply) => {
@@ -116,7 +118,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: { id: number | string; email: string; OTP: string } }>(
+  app.post(
     '/verify',
     { schema: schemas.verify, preHandler: limited(LIMITS.verify) },
     async (request) => {
@@ -142,7 +144,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
   // would let anyone set anyone's password. It is honoured only right after
   // that customer verified a recovery code: the verified, unused recovery must
   // be at most ten minutes old, and it is used up by the reset.
-  app.post<{ Body: { id: number | string; password: string } }>('/resetpass', { schema: schemas.resetpass }, async (request, reply) => {
+  app.post('/resetpass', { schema: schemas.resetpass }, async (request, reply) => {
     const id = Number(request.body.id);
     const { password } = request.body;
     const reset = accounts.latestReset(id);

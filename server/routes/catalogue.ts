@@ -1,6 +1,7 @@
 // The catalogue (plans, their products, banners) and horoscope requests.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { money, stamp } from '../format';
 import { ClientError } from '../input';
 import type { AreaOptions } from './context';
@@ -53,12 +54,8 @@ const horoscopeBody = body({
   },
 });
 
-type HoroscopeBody = Partial<Record<'invoice_id' | 'name' | 'gender' | 'report_type' | 'language' | 'dob' | 'birth_time' | 'birth_place' | 'mobile_number', string>> & {
-  user_id?: number | string | null;
-  active?: string | number;
-};
-
-export default async function catalogueRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function catalogueRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now, absolute, absoluteList } = shop;
   const catalogue = store.catalogue;
 
@@ -93,7 +90,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { shop }: Ar
   app.get('/getheadbanner', list(banner), async () => ({ success: true, message: 'Head banners', data: bannerList('head') }));
   app.get('/getfootbanner', list(banner), async () => ({ success: true, message: 'Foot banners', data: bannerList('foot') }));
 
-  app.post<{ Body: HoroscopeBody }>(
+  app.post(
     '/horossave',
     { schema: { body: horoscopeBody, response: answer(object({ id: integer })) } },
     async (request, reply) => {

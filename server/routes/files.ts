@@ -10,6 +10,9 @@ import { referralCodeFromUrl, registerFormPage } from '../registerform';
 import { randomToken } from '../security';
 import type { AreaOptions } from './context';
 
+// The demo's pictures and documents (product and banner pictures, charts, a
+// three-page report with a booking link, shorter PDFs, a sample PAN card) are
+// committed files, made once: to change one, replace the file.
 export const DEMO_DIR = join(import.meta.dirname, '..', 'demo-files');
 // Extensions in either case: order documents keep the name the shop gave them.
 const DEMO_FILE = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|pdf|html)$/i;
@@ -44,6 +47,30 @@ export interface FileOptions extends AreaOptions {
   distDir?: string;
 }
 
+const only = (pattern: RegExp) => (pathName: string) => pattern.test(pathName.replace(/^\//, ''));
+
+/**
+ * The demo pictures and documents, under the prefix they are given: served
+ * with Range requests (the in-app PDF view reads documents in pieces), ETags
+ * and streaming. Only names of the expected form are served.
+ */
+export async function demoFileRoutes(app: FastifyInstance) {
+  await app.register(fastifyStatic, {
+    root: DEMO_DIR,
+    prefix: '/',
+    decorateReply: false,
+    allowedPath: only(DEMO_FILE),
+    maxAge: DAY,
+    index: false,
+  });
+  // The app may show a demo document or page inside itself, so those may be framed.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.removeHeader('x-frame-options');
+    reply.removeHeader('content-security-policy');
+    return payload;
+  });
+}
+
 export default async function fileRoutes(app: FastifyInstance, { shop, distDir }: FileOptions) {
   app.get('/registerform', async (request, reply) => {
     const nonce = randomToken(12);
@@ -56,18 +83,7 @@ export default async function fileRoutes(app: FastifyInstance, { shop, distDir }
       .send(registerFormPage(referralCodeFromUrl(request.url), nonce));
   });
 
-  // Demo pictures and documents, and uploaded PAN pictures: served with Range
-  // requests (the in-app PDF view reads documents in pieces), ETags and
-  // streaming. Only names of the expected form are served.
-  const only = (pattern: RegExp) => (pathName: string) => pattern.test(pathName.replace(/^\//, ''));
-  await app.register(fastifyStatic, {
-    root: DEMO_DIR,
-    prefix: '/demo/',
-    decorateReply: false,
-    allowedPath: only(DEMO_FILE),
-    maxAge: DAY,
-    index: false,
-  });
+  // Uploaded PAN pictures: served with ETags and streaming, only names of the expected form.
   await app.register(fastifyStatic, {
     root: shop.uploadDir,
     prefix: '/uploads/',
@@ -75,14 +91,6 @@ export default async function fileRoutes(app: FastifyInstance, { shop, distDir }
     allowedPath: only(UPLOAD_FILE),
     maxAge: 3600 * 1000,
     index: false,
-  });
-  // The app may show a demo document or page inside itself, so those may be framed.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/demo/')) {
-      reply.removeHeader('x-frame-options');
-      reply.removeHeader('content-security-policy');
-    }
-    return payload;
   });
 
   if (distDir && existsSync(join(distDir, 'index.html'))) {

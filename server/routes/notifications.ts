@@ -1,6 +1,7 @@
 // The notification inbox.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { isoStamp } from '../format';
 import type { AreaOptions } from './context';
 import { answer, body, done, id, integer, object, refusal, string, text } from './schemas';
@@ -14,10 +15,11 @@ const notification = object({
   created_at: string,
 });
 
-export default async function notificationRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function notificationRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const notifications = shop.store.notifications;
 
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/getnotify',
     {
       schema: {
@@ -45,7 +47,7 @@ export default async function notificationRoutes(app: FastifyInstance, { shop }:
 
   // A notification may be addressed to many customers, so deleting it only
   // hides it from the one who asked.
-  app.post<{ Body: { notification_id: number | string; user_id: number | string } }>(
+  app.post(
     '/deletenotify',
     {
       schema: {
@@ -89,10 +91,10 @@ const noticeFields = { title: text(120), body: text(500), payload: text(2000) };
 const notice = object({ title: string, body: string, payload: string });
 
 /**
- * The demo notice routes, "/demo/notices", and the notice posted after each placed order. Its hook
- * watches every route, so it is registered on the root, ahead of the areas.
+ * The demo notices: `watch` posts one after each placed order and must be registered on the root,
+ * since its hook watches every route; `routes` answer "/notices" under the prefix they are given.
  */
-export async function demoNoticeRoutes(app: FastifyInstance) {
+export function demoNotices() {
   const notices: DemoNotice[] = [];
   let last = 0;
   const post = (n: Omit<DemoNotice, 'seq'>) => {
@@ -100,40 +102,47 @@ export async function demoNoticeRoutes(app: FastifyInstance) {
     if (notices.length > KEPT_NOTICES) notices.shift();
   };
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.routeOptions.url === '/public/api/placeorder' && reply.statusCode === 200) post(ORDER_PLACED_NOTICE);
-  });
+  async function watch(app: FastifyInstance) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.routeOptions.url === '/public/api/placeorder' && reply.statusCode === 200) post(ORDER_PLACED_NOTICE);
+    });
+  }
+  // Its hook belongs to the root, not to a plugin of its own.
+  (watch as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
-  app.get<{ Querystring: { after?: string } }>(
-    '/demo/notices',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { after: id('after') } },
-        response: { 200: object({ last: integer, notices: { type: 'array', items: notice } }), '4xx': refusal },
+  async function routes(base: FastifyInstance) {
+    const app = base.withTypeProvider<JsonSchemaToTsProvider>();
+    app.get(
+      '/notices',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { after: id('after') } },
+          response: { 200: object({ last: integer, notices: { type: 'array', items: notice } }), '4xx': refusal },
+        },
       },
-    },
-    async (request) => {
-      const after = request.query.after === undefined ? undefined : Number(request.query.after);
-      // A number past the newest one was handed out before a restart: everything since counts.
-      const from = after === undefined ? last : after > last ? 0 : after;
-      return { last, notices: notices.filter((n) => n.seq > from).map(({ title, body, payload }) => ({ title, body, payload })) };
-    },
-  );
+      async (request) => {
+        const after = request.query.after === undefined ? undefined : Number(request.query.after);
+        // A number past the newest one was handed out before a restart: everything since counts.
+        const from = after === undefined ? last : after > last ? 0 : after;
+        return { last, notices: notices.filter((n) => n.seq > from).map(({ title, body, payload }) => ({ title, body, payload })) };
+      },
+    );
 
-  app.post<{ Body: Omit<DemoNotice, 'seq'> }>(
-    '/demo/notices',
-    {
-      schema: {
-        body: body({ ...noticeFields, title: { ...noticeFields.title, minLength: 1 } }, ['title', 'body', 'payload']),
-        response: { 200: object({ success: { type: 'boolean' }, message: string, last: integer }), '4xx': refusal },
+    app.post(
+      '/notices',
+      {
+        schema: {
+          body: body({ ...noticeFields, title: { ...noticeFields.title, minLength: 1 } }, ['title', 'body', 'payload']),
+          response: { 200: object({ success: { type: 'boolean' }, message: string, last: integer }), '4xx': refusal },
+        },
       },
-    },
-    async (request) => {
-      const { title, body: text, payload } = request.body;
-      post({ title, body: text, payload });
-      return { success: true, message: 'Notice posted', last };
-    },
-  );
+      async (request) => {
+        const { title, body: text, payload } = request.body;
+        post({ title, body: text, payload });
+        return { success: true, message: 'Notice posted', last };
+      },
+    );
+  }
+
+  return { watch, routes };
 }
-// Its hook and routes belong to the root, not to a plugin of their own.
-(demoNoticeRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;

@@ -1,6 +1,7 @@
 // Placing orders and the customer's order list.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { money, stamp } from '../format';
 import { ClientError } from '../input';
 import type { AreaOptions } from './context';
@@ -36,14 +37,6 @@ const placeOrderBody = body(
   ['user_id', 'p_status', 'invoicetype', 'agstinv', 'plans'],
 );
 
-interface PlaceOrderBody {
-  user_id: number | string;
-  p_status: 'Paid';
-  invoicetype: 'Invoice';
-  agstinv: '';
-  plans: [{ plan_id: number | string; qty: 1 }];
-}
-
 const orderAnswer = object({
   id: integer,
   invnum: string,
@@ -70,10 +63,11 @@ const orderAnswer = object({
   },
 });
 
-export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function orderRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now, absolute, absoluteList } = shop;
 
-  app.post<{ Body: PlaceOrderBody }>(
+  app.post(
     '/placeorder',
     {
       schema: {
@@ -117,7 +111,7 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
     },
   );
 
-  app.post<{ Body: { user_id: string | number } }>(
+  app.post(
     '/getplaceorder',
     {
       schema: {

@@ -1,14 +1,16 @@
 // The customer record, profile changes, and the payout details (bank account and PAN card).
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { stamp } from '../format';
-import { ClientError, optionalText, requiredId, type Fields } from '../input';
+import { ClientError } from '../input';
 import { randomToken } from '../security';
 import type { AccountRow, ProfileChanges, ProfileField } from '../store/profile';
 import { customerRecord, type AreaOptions } from './context';
-import { answer, body, done, id, object, string, text } from './schemas';
+import { anything, answer, body, done, id, object, string, text } from './schemas';
 
 const GENDERS = ['Male', 'Female', 'Other'];
 
@@ -35,9 +37,10 @@ const PROFILE_RULES: Record<ProfileField, Rule> = {
 };
 
 const record = object(
-  Object.fromEntries(
-    ['id', ...Object.keys(PROFILE_RULES), 'ref_code', 'email'].map((k) => [k, string]),
-  ),
+  Object.fromEntries(['id', ...Object.keys(PROFILE_RULES), 'ref_code', 'email'].map((k) => [k, string])) as Record<
+    ProfileField | 'id' | 'ref_code' | 'email',
+    typeof string
+  >,
 );
 const recordAnswer = answer(object({ 'User Details': { type: 'array', items: record } }));
 
@@ -58,14 +61,41 @@ const account = object({
 const userUpdateBody = body(
   {
     id: id('id'),
-    ...Object.fromEntries(Object.keys(PROFILE_RULES).map((k) => [k, text(1000)])),
+    ...(Object.fromEntries(Object.keys(PROFILE_RULES).map((k) => [k, text(1000)])) as Record<ProfileField, ReturnType<typeof text>>),
     email: text(254),
     ref_code: text(64),
   },
   ['id'],
 );
 
-export default async function profileRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+const UPLOAD_LIMIT = 5 * 1024 * 1024;
+// A field may be as long as a whole form body; the schema then says what fits.
+const FIELD_LIMIT = 64 * 1024;
+
+// The bank account form: its texts, and the PAN card picture when one was
+// picked. Every other part must be a text, so a file under another name is
+// refused; a text part named "pancardfile" reads as no picture.
+const payout = text(200);
+const saveAccountBody = {
+  ...body(
+    {
+      user_id: id('user_id'),
+      bank_name: payout,
+      account_name: payout,
+      account_number: payout,
+      ifsc_code: payout,
+      upi_code: payout,
+      pancardname: payout,
+      pancardnumber: payout,
+      pancardfile: anything,
+    },
+    ['user_id'],
+  ),
+  additionalProperties: { type: 'string', errorMessage: 'Only one file, "pancardfile", may be sent.' },
+} as const;
+
+export default async function profileRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now, absolute, uploadDir } = shop;
 
   function accountRecord(a: AccountRow) {
@@ -81,7 +111,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     };
   }
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post(
     '/getuser',
     { schema: { body: body({ id: id('id') }, ['id']), response: recordAnswer } },
     async (request) => {
@@ -90,7 +120,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: Partial<Record<ProfileField, string>> & { id: number | string } }>(
+  app.post(
     '/userupdate',
     { schema: { body: userUpdateBody, response: recordAnswer } },
     async (request, reply) => {
@@ -139,7 +169,7 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
 
   // The bank account screen sends {"user_id":N} as JSON, the rewards screen
   // a form; both arrive here as an object.
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/getaccount',
     { schema: { body: body({ user_id: id('user_id') }, ['user_id']), response: answer(account) } },
     async (request, reply) => {
@@ -150,68 +180,68 @@ export default async function profileRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  // The fields arrive as multipart parts, read one by one below; only the answer has a schema.
-  app.post('/saveaccount', { schema: { response: answer(account) } }, async (request, reply) => {
-    if (!request.isMultipart()) throw new ClientError(415, 'The account details must be sent as multipart/form-data.');
-    const fields: Fields = {};
-    let image: Buffer | undefined;
-    let strayFile = false;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'pancardfile' || image !== undefined) {
-            strayFile = true;
-            part.file.resume();
-            continue;
-          }
-          image = await part.toBuffer();
-        } else {
-          if (part.valueTruncated || part.fieldnameTruncated) {
-            throw new ClientError(413, `The field "${part.fieldname}" is too long.`);
-          }
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-        }
-      }
-    } catch (error) {
-      // The parser's own faults (no boundary, a body cut short) carry no status: the sender's form is broken.
-      if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-      throw new ClientError(400, `The form data cannot be read: ${(error as Error).message}.`);
-    }
-    if (strayFile) throw new ClientError(400, 'Only one file, "pancardfile", may be sent.');
-    const customer = shop.requireCustomer(requiredId(fields, 'user_id'));
-    const text = (name: string) => optionalText(fields, name, 200) ?? '';
-    const values = {
-      bank_name: text('bank_name'),
-      account_name: text('account_name'),
-      account_number: text('account_number'),
-      ifsc_code: text('ifsc_code'),
-      upi_code: text('upi_code'),
-      pancardname: text('pancardname'),
-      pancardnumber: text('pancardnumber'),
-    };
-    if (values.account_number === '' || values.ifsc_code === '') {
-      throw new ClientError(422, 'Account number and IFSC code are mandatory.');
-    }
-    let storedImage: string | undefined;
-    if (image !== undefined) {
-      // Judged by content: the app labels every file application/jpg.
-      const kind = imageKind(image);
-      if (!kind) throw new ClientError(415, 'The PAN card image must be a JPEG or PNG picture.');
-      // A random name: the address is the only key to the picture.
-      const name = `pan-${randomToken()}.${kind}`;
-      await writeFile(join(uploadDir, name), image);
-      storedImage = `/uploads/${name}`;
-    }
-    const { saved, previousPicture } = store.profile.saveAccount({
-      ...values,
-      customer_id: customer.id,
-      pancardfile: storedImage ?? null,
-      updated_at: stamp(now()),
+  // The only multipart request: the plugin reads its parts into the body,
+  // where the schema checks them as it checks any form.
+  app.register(async (scope) => {
+    const form = scope.withTypeProvider<JsonSchemaToTsProvider>();
+    await form.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: FIELD_LIMIT, parts: 21 },
     });
-    if (storedImage && previousPicture?.startsWith('/uploads/')) {
-      await unlink(join(uploadDir, previousPicture.slice('/uploads/'.length))).catch(() => undefined);
-    }
-    return reply.send({ success: true, message: 'Account details saved', data: accountRecord(saved) });
+    // The parser's own faults (no boundary, a body cut short) carry no
+    // status: the sender's form is broken. Faults after it are the service's.
+    const read = new WeakSet<FastifyRequest>();
+    form.setErrorHandler((error: FastifyError, request) => {
+      if (typeof error.statusCode === 'number' || read.has(request)) throw error;
+      throw new ClientError(400, `The form data cannot be read: ${error.message}.`);
+    });
+    form.post(
+      '/saveaccount',
+      {
+        schema: { body: saveAccountBody, response: answer(account) },
+        preValidation: async (request) => {
+          if (!request.isMultipart()) throw new ClientError(415, 'The account details must be sent as multipart/form-data.');
+          read.add(request);
+        },
+      },
+      async (request, reply) => {
+        const f = request.body;
+        const customer = shop.requireCustomer(Number(f.user_id));
+        const values = {
+          bank_name: f.bank_name ?? '',
+          account_name: f.account_name ?? '',
+          account_number: f.account_number ?? '',
+          ifsc_code: f.ifsc_code ?? '',
+          upi_code: f.upi_code ?? '',
+          pancardname: f.pancardname ?? '',
+          pancardnumber: f.pancardnumber ?? '',
+        };
+        if (values.account_number === '' || values.ifsc_code === '') {
+          throw new ClientError(422, 'Account number and IFSC code are mandatory.');
+        }
+        const image = Buffer.isBuffer(f.pancardfile) ? f.pancardfile : undefined;
+        let storedImage: string | undefined;
+        if (image !== undefined) {
+          // Judged by content: the app labels every file application/jpg.
+          const kind = imageKind(image);
+          if (!kind) throw new ClientError(415, 'The PAN card image must be a JPEG or PNG picture.');
+          // A random name: the address is the only key to the picture.
+          const name = `pan-${randomToken()}.${kind}`;
+          await writeFile(join(uploadDir, name), image);
+          storedImage = `/uploads/${name}`;
+        }
+        const { saved, previousPicture } = store.profile.saveAccount({
+          ...values,
+          customer_id: customer.id,
+          pancardfile: storedImage ?? null,
+          updated_at: stamp(now()),
+        });
+        if (storedImage && previousPicture?.startsWith('/uploads/')) {
+          await unlink(join(uploadDir, previousPicture.slice('/uploads/'.length))).catch(() => undefined);
+        }
+        return reply.send({ success: true, message: 'Account details saved', data: accountRecord(saved) });
+      },
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 // Cashback wallet, withdrawal requests, referrals and invite messages.
 
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { money } from '../format';
 import { ClientError } from '../input';
 import type { AreaOptions } from './context';
@@ -41,22 +42,16 @@ const withdrawalBody = body(
   ['user_id', 'id', 'cashbackamount', 'withdraw'],
 );
 
-interface WithdrawalBody {
-  user_id: number | string;
-  id: number[];
-  cashbackamount: { amount: number }[];
-  withdraw: 'Requested';
-}
-
 const referral = object({
   name: { type: ['string', 'null'] },
   cashbacks: { type: 'array', items: object({ date: string, cashback_amount: string }) },
 });
 
-export default async function rewardsRoutes(app: FastifyInstance, { shop }: AreaOptions) {
+export default async function rewardsRoutes(base: FastifyInstance, { shop }: AreaOptions) {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const rewards = shop.store.rewards;
 
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/cashbacklist',
     { schema: { body: byCustomer, response: answer({ type: 'array', items: cashback }) } },
     async (request) => {
@@ -75,7 +70,7 @@ export default async function rewardsRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: WithdrawalBody }>(
+  app.post(
     '/updatecashback',
     { schema: { body: withdrawalBody, response: answer(object({ entries: integer, amount: string })) } },
     async (request, reply) => {
@@ -96,7 +91,7 @@ export default async function rewardsRoutes(app: FastifyInstance, { shop }: Area
     },
   );
 
-  app.post<{ Body: { user_id: number | string } }>(
+  app.post(
     '/referallist',
     { schema: { body: byCustomer, response: answer(object({ matched_users: { type: 'array', items: referral } })) } },
     async (request) => {

@@ -4,41 +4,54 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { ClientError } from '../input';
 
+// Each piece keeps its literal type, so that the type provider derives the
+// body and answer types of every route from the very schemas that check them.
+
 /**
  * A customer, order or entry identifier: a JSON integer, or its decimal
  * digits in a form field. "12abc" and "1.5" are refused.
  */
-export const id = (name: string) => ({
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^\\d{1,15}$' },
-  ],
-  errorMessage: `The field "${name}" must be a whole number.`,
-});
+export const id = <const Name extends string>(name: Name) =>
+  ({
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      { type: 'string', pattern: '^\\d{1,15}$' },
+    ],
+    errorMessage: `The field "${name}" must be a whole number.`,
+  }) as const;
 
 /** A text of at most `max` characters. A form field named twice arrives as a list and is refused. */
-export const text = (max: number) => ({ type: 'string', maxLength: max });
+export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 /** The request body: a form or a JSON object holding at least `required`. */
-export function body(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required };
+export function body<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) {
+  return { type: 'object', properties, required } as const;
 }
 
 // ---- answers ----
 
 export const string = { type: 'string' } as const;
 export const integer = { type: 'integer' } as const;
+export const boolean = { type: 'boolean' } as const;
 export const anything = {} as const;
 
-export function object(properties: Record<string, object>) {
-  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false };
+export function object<const P extends Record<string, object>>(properties: P) {
+  return {
+    type: 'object',
+    properties,
+    required: Object.keys(properties) as (keyof P & string)[],
+    additionalProperties: false,
+  } as const;
 }
 
 /** Every refusal: 4xx answers carry "success" false and a message, some a field → messages object too. */
 export const refusal = {
   type: 'object',
   properties: {
-    success: { type: 'boolean' },
+    success: boolean,
     message: string,
     error: anything,
     errors: anything,
@@ -47,12 +60,12 @@ export const refusal = {
 } as const;
 
 /** The usual answer: "success" true, a message and the payload under "data". */
-export function answer(data: object) {
-  return { 200: object({ success: { type: 'boolean' }, message: string, data }), '4xx': refusal };
+export function answer<const D extends object>(data: D) {
+  return { 200: object({ success: boolean, message: string, data }), '4xx': refusal } as const;
 }
 
 /** An answer with no payload. */
-export const done = { 200: object({ success: { type: 'boolean' }, message: string }), '4xx': refusal };
+export const done = { 200: object({ success: boolean, message: string }), '4xx': refusal } as const;
 
 // ---- wording of failed checks ----
 
