@@ -7,6 +7,11 @@
 // recovery codes, and guesses at a code. Last, the service is killed (SIGKILL) while orders are
 // being placed, and the database is checked after a restart. Nothing here is asserted; the
 // figures are printed.
+//
+// Then one customer with 15,000 orders: a small request (the demo customer's order list) is sent
+// again and again, alone and while one and five of the long lists are being answered, with the
+// service in a process of its own so that the caller's work does not count; its p50/p99/slowest
+// show whether one heavy request stalls everyone else.
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -23,6 +28,8 @@ const CONNECTIONS = 50;
 const PASSWORD = 'bench-pass-123';
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const LONG_LIST = 5000;
+const HEAVY_LIST = 15000;
+const STALL_MS = 5000;
 
 async function startShop(attemptLimits: boolean) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-shop-'));
@@ -171,6 +178,84 @@ async function measureAbuse() {
   }
 }
 
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** The service of `main.ts` in a process of its own, on a database folder prepared beforehand. */
+async function startServiceProcess(dir: string, env: Record<string, string> = {}) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DEMO_PASSWORD: PASSWORD, REQUEST_LOG: 'off', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('Demo shop service:') && resolve());
+    child.once('exit', () => reject(new Error('the service stopped before it listened')));
+  });
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+async function measureStall() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-stall-'));
+  const seed = buildServer({ dbPath: join(dir, 'shop.sqlite'), demoPassword: PASSWORD, publicBaseUrl: 'http://127.0.0.1:8080' });
+  await seed.ready();
+  await seed.close();
+  const heavy = addCustomerWithOrders(join(dir, 'shop.sqlite'), HEAVY_LIST);
+  const { child, url } = await startServiceProcess(dir);
+  const list = async (userId: number) => {
+    const res = await fetch(`${url}/public/api/getplaceorder`, {
+      method: 'POST',
+      headers: { 'content-type': FORM, accept: 'application/json' },
+      body: `user_id=${userId}`,
+    });
+    const bytes = await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`the order list answered ${res.status}`);
+    return bytes.byteLength;
+  };
+  try {
+    const size = await list(heavy);
+    const rows: Record<string, string | number>[] = [];
+    for (const lists of [0, 1, 5]) {
+      const small: number[] = [];
+      const heavyTimes: number[] = [];
+      // Each round lasts STALL_MS; the long lists are asked again and again by `lists` callers.
+      const until = performance.now() + STALL_MS;
+      const smallLoop = (async () => {
+        while (performance.now() < until) {
+          const t0 = performance.now();
+          await list(1);
+          small.push(performance.now() - t0);
+        }
+      })();
+      const heavyLoops = Array.from({ length: lists }, async () => {
+        while (performance.now() < until) {
+          const t0 = performance.now();
+          await list(heavy);
+          heavyTimes.push(performance.now() - t0);
+        }
+      });
+      await Promise.all([smallLoop, ...heavyLoops]);
+      small.sort((a, b) => a - b);
+      heavyTimes.sort((a, b) => a - b);
+      rows.push({
+        'long lists at once': lists,
+        'long list median ms': lists ? Math.round(percentile(heavyTimes, 50)) : '-',
+        'small requests': small.length,
+        'small p50 ms': Number(percentile(small, 50).toFixed(1)),
+        'small p99 ms': Number(percentile(small, 99).toFixed(1)),
+        'small slowest ms': Number(small[small.length - 1].toFixed(1)),
+      });
+    }
+    console.log(`\nA small request (an order list of 3 orders) beside order lists of ${HEAVY_LIST.toLocaleString('en')} orders (${(size / 1e6).toFixed(1)} MB each)`);
+    console.table(rows);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -238,6 +323,9 @@ async function measureCrash() {
   }
 }
 
-await measureLoad();
-await measureAbuse();
-await measureCrash();
+// BENCH_PARTS picks some of them, e.g. BENCH_PARTS=stall,abuse.
+const parts = (process.env.BENCH_PARTS || 'load,stall,abuse,crash').split(',');
+if (parts.includes('load')) await measureLoad();
+if (parts.includes('stall')) await measureStall();
+if (parts.includes('abuse')) await measureAbuse();
+if (parts.includes('crash')) await measureCrash();

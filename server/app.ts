@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { openStores } from './store';
 import { shopContext, type OutgoingMessage } from './routes/context';
 import { refusalForSchemaErrors } from './routes/schemas';
+import { refuseClientError } from './client-errors';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
 import orderRoutes from './routes/orders';
@@ -92,6 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.code(400).send({ success: false, message: `${error.message.replace(/^'.*' is/, 'The address is')}.` });
     },
+    clientErrorHandler: refuseClientError,
   });
   app.addHook('onClose', async () => {
     db.close();
