@@ -933,11 +933,12 @@ describe('long lists', () => {
     await s.app.ready();
     const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
     cleanups.push(() => void db.close());
-    // Each must narrow to the customer's rows, the one order, or the one referred customer: no scan of all rows.
+    // Each must narrow to the customer's rows, the page's orders, or the one referred customer: no scan of all rows.
     const expected: [string, RegExp][] = [
-      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
-      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH o USING (COVERING )?INDEX \w+ \(customer_id=\?\)/],
-      [ORDER_LIST_SQL.cashbackOfCustomer, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\?/],
+      [ORDER_LIST_SQL.firstPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\?\)/],
+      [ORDER_LIST_SQL.nextPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\? AND created_at<\?\)/],
+      [ORDER_LIST_SQL.itemsOfOrders, /^SEARCH order_items USING INDEX \w+ \(order_id=\?\)/],
+      [ORDER_LIST_SQL.cashbackOfOrders, /^SEARCH cashbacks USING INDEX \w+ \(order_id=\? AND customer_id=\?\)/],
       [REFERRAL_SQL.referredBy, /^SEARCH customers USING INDEX \w+ \(referred_by=\?\)/],
       [REFERRAL_SQL.referralCashbacks, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\? AND referred_customer_id=\?\)/],
     ];

@@ -73,6 +73,9 @@ describe('the order list', () => {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       expect([res.rawPayload.length, createHash('sha256').update(res.rawPayload).digest('hex')], `customer ${userId}`).toEqual([length, sha]);
     }
+    const fresh = await app.inject({ method: 'POST', url: '/public/api/testregister', headers: { 'content-type': FORM }, payload: 'email=fresh%40example.com&password=fresh-pass-1' });
+    const none = await list(app, fresh.json().data['User Details'].id);
+    expect(none.rawPayload.toString()).toBe('{"success":true,"message":"Orders","data":[]}');
     expect((await list(app, 999)).json()).toEqual({ success: false, message: 'No customer has this identifier.' });
   });
 

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { money, stamp } from '../format';
 import { ClientError } from '../input';
 import type { AreaOptions } from './context';
+import { orderListAnswer } from '../order-list';
+import type { ListedOrder } from '../store/orders';
 import { answer, body, id, integer, object, string } from './schemas';
 
 const CASHBACK_PERCENT = 5;
@@ -125,9 +127,9 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
         response: answer({ type: 'array', items: orderAnswer }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const customer = shop.requireCustomer(Number(request.body.user_id));
-      const data = store.orders.ordersOf(customer.id).map((o) => {
+      const record = (o: ListedOrder) => {
         const earned = money(o.cashback);
         return {
           id: o.id,
@@ -150,8 +152,12 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
             url: item.link === null ? null : absolute(item.link),
           })),
         };
-      });
-      return { success: true, message: 'Orders', data };
+      };
+      // Sent in pieces as it is read (see order-list.ts), each order by this answer's schema.
+      const writeOrder = reply.compileSerializationSchema(orderAnswer);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(orderListAnswer(store.orders, customer.id, (o) => writeOrder(record(o))));
     },
   );
 }

@@ -40,15 +40,19 @@ export interface NewOrder {
   created: string;
 }
 
-// The order list reads a customer's items and cashback in one statement each
-// (not one per order); each must reach its rows through an index.
+// The order list is read a page of orders at a time, newest first, and each page's items and
+// cashback in one statement each (not one per order); each must reach its rows through an index.
 export const ORDER_LIST_SQL = {
-  itemsOfCustomer: `SELECT i.order_id, i.product_id, i.name, i.amount, i.kind, i.documents, i.uploads, i.link
-    FROM orders o JOIN order_items i ON i.order_id = o.id
-    WHERE o.customer_id = ? ORDER BY i.order_id, i.position`,
-  cashbackOfCustomer: `SELECT order_id, SUM(amount) AS total FROM cashbacks
-    WHERE customer_id = ? AND order_id IS NOT NULL GROUP BY order_id`,
+  firstPage: 'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  nextPage: `SELECT * FROM orders WHERE customer_id = ? AND (created_at, id) < (?, ?)
+    ORDER BY created_at DESC, id DESC LIMIT ?`,
+  itemsOfOrders: `SELECT order_id, product_id, name, amount, kind, documents, uploads, link FROM order_items
+    WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+  cashbackOfOrders: `SELECT order_id, SUM(amount) AS total FROM cashbacks
+    WHERE order_id IN (SELECT value FROM json_each(?)) AND customer_id = ? GROUP BY order_id`,
 };
+
+export type ListedOrder = OrderRow & { items: OrderItemRow[]; cashback: number };
 
 export type OrdersStore = ReturnType<typeof ordersStore>;
 
@@ -71,11 +75,10 @@ export function ordersStore(db: Db, catalogue: CatalogueStore) {
   const insertReferralCashback = db.prepare<[number, number, number, string]>(
     "INSERT INTO cashbacks (customer_id, referred_customer_id, amount, withdraw, created_at) VALUES (?, ?, ?, '', ?)",
   );
-  const ordersOf = db.prepare<[number], OrderRow>(
-    'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
-  );
-  const itemsOfCustomer = db.prepare<[number], OrderItemRow & { order_id: number }>(ORDER_LIST_SQL.itemsOfCustomer);
-  const cashbackOfCustomer = db.prepare<[number], { order_id: number; total: number }>(ORDER_LIST_SQL.cashbackOfCustomer);
+  const firstPage = db.prepare<[number, number], OrderRow>(ORDER_LIST_SQL.firstPage);
+  const nextPage = db.prepare<[number, string, number, number], OrderRow>(ORDER_LIST_SQL.nextPage);
+  const itemsOfOrders = db.prepare<[string], OrderItemRow & { order_id: number }>(ORDER_LIST_SQL.itemsOfOrders);
+  const cashbackOfOrders = db.prepare<[string, number], { order_id: number; total: number }>(ORDER_LIST_SQL.cashbackOfOrders);
 
   const placeOrder = db.transaction((order: NewOrder) => {
     const total = order.lines.reduce((sum, line) => sum + line.plan.plan_amount * line.qty, 0);
@@ -114,16 +117,25 @@ export function ordersStore(db: Db, catalogue: CatalogueStore) {
 
   return {
     placeOrder,
-    /** The customer's orders, newest first, each with its items in order and the cashback it earned. */
-    ordersOf(customerId: number): (OrderRow & { items: OrderItemRow[]; cashback: number })[] {
+    /**
+     * Up to `limit` of the customer's orders, newest first, after the order `after` (the last of
+     * the page before; from the newest when not given), each with its items in order and the
+     * cashback it earned.
+     */
+    orderPage(customerId: number, limit: number, after?: OrderRow): ListedOrder[] {
+      const orders = after
+        ? nextPage.all(customerId, after.created_at, after.id, limit)
+        : firstPage.all(customerId, limit);
+      if (orders.length === 0) return [];
+      const ids = JSON.stringify(orders.map((o) => o.id));
       const items = new Map<number, OrderItemRow[]>();
-      for (const { order_id, ...item } of itemsOfCustomer.all(customerId)) {
+      for (const { order_id, ...item } of itemsOfOrders.all(ids)) {
         const list = items.get(order_id);
         if (list) list.push(item);
         else items.set(order_id, [item]);
       }
-      const cashback = new Map(cashbackOfCustomer.all(customerId).map((c) => [c.order_id, c.total]));
-      return ordersOf.all(customerId).map((o) => ({ ...o, items: items.get(o.id) ?? [], cashback: cashback.get(o.id) ?? 0 }));
+      const cashback = new Map(cashbackOfOrders.all(ids, customerId).map((c) => [c.order_id, c.total]));
+      return orders.map((o) => ({ ...o, items: items.get(o.id) ?? [], cashback: cashback.get(o.id) ?? 0 }));
     },
   };
 }
