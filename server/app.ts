@@ -43,6 +43,8 @@ export interface ServerOptions {
   outbox?: (message: OutgoingMessage) => void;
   /** The limits on account access (on unless false; the load benchmark turns them off). */
   attemptLimits?: boolean;
+  /** Orders one customer may place within an hour (20 unless given); 0 for no limit. */
+  orderLimitPerHour?: number;
   /** The clock, in milliseconds; tests move it to check expiry. */
   now?: () => number;
 }
@@ -81,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   sweepUploads(uploadDir, stores.profile.storedPictures());
   const shop = shopContext(stores, now, uploadDir, options.publicBaseUrl, options.outbox);
   shop.limitAttempts = options.attemptLimits !== false;
+  shop.orderLimitPerHour = options.orderLimitPerHour ?? 20;
 
   const app = Fastify({
     bodyLimit: FORM_LIMIT,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { stamp } from '../format';
 import { dummySecretHash, hashSecret, newOtp, verifySecret } from '../security';
 import type { AreaOptions } from './context';
-import { attemptLimit, LIMITS, type AttemptLimit } from './limits';
+import { accountLimits } from './limits';
 import { answer, body, done, id, integer, object, refusal, string, text } from './schemas';
 
 const OTP_LIFETIME = 10 * 60 * 1000;
@@ -42,11 +42,11 @@ const schemas = {
 export default async function accountRoutes(app: FastifyInstance, { shop }: AreaOptions) {
   const { store, now } = shop;
   const accounts = store.account;
-  const limited = (limit: AttemptLimit) => (shop.limitAttempts ? [attemptLimit(app, limit)] : []);
+  const limits = accountLimits(app, shop);
 
   app.post<{ Body: { email: string; password: string; token?: string } }>(
     '/login',
-    { schema: schemas.login, preHandler: limited(LIMITS.login) },
+    { schema: schemas.login, ...limits.login },
     async (request, reply) => {
       const email = request.body.email.trim();
       const { password, token = '' } = request.body;
@@ -62,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
 
   app.post<{ Body: { email: string; password: string; ref_id?: string } }>(
     '/testregister',
-    { schema: schemas.testregister, preHandler: limited(LIMITS.testregister) },
+    { schema: schemas.testregister, ...limits.testregister },
     async (request, reply) => {
       const email = request.body.email.trim();
       const { password } = request.body;
@@ -98,7 +98,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
 
   app.post<{ Body: { email_or_mobile_number: string } }>(
     '/forgetpass',
-    { schema: schemas.forgetpass, preHandler: limited(LIMITS.forgetpass) },
+    { schema: schemas.forgetpass, ...limits.forgetpass },
     async (request, reply) => {
       const key = request.body.email_or_mobile_number.trim();
       const row = accounts.recoveryCustomer(key);
@@ -118,7 +118,7 @@ export default async function accountRoutes(app: FastifyInstance, { shop }: Area
 
   app.post<{ Body: { id: number | string; email: string; OTP: string } }>(
     '/verify',
-    { schema: schemas.verify, preHandler: limited(LIMITS.verify) },
+    { schema: schemas.verify, ...limits.verify },
     async (request) => {
       const id = Number(request.body.id);
       const email = request.body.email.trim();

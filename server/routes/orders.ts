@@ -6,6 +6,7 @@ import { ClientError } from '../input';
 import type { AreaOptions } from './context';
 import { orderListAnswer } from '../order-list';
 import type { ListedOrder } from '../store/orders';
+import { orderLimit } from './limits';
 import { answer, body, id, integer, object, string } from './schemas';
 
 const CASHBACK_PERCENT = 5;
@@ -82,6 +83,7 @@ export default async function orderRoutes(app: FastifyInstance, { shop }: AreaOp
         body: placeOrderBody,
         response: answer(object({ id: integer, invnum: string, invtamount: string, cashback: string })),
       },
+      ...orderLimit(shop),
     },
     async (request) => {
       const f = request.body;
