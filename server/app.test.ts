@@ -1030,8 +1030,12 @@ describe('long lists', () => {
     const expected: [string, RegExp][] = [
       [ORDER_LIST_SQL.firstPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\?\)/],
       [ORDER_LIST_SQL.nextPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\? AND created_at<\?\)/],
-      [ORDER_LIST_SQL.itemsOfOrders, /^SEARCH order_items USING INDEX \w+ \(order_id=\?\)/],
-      [ORDER_LIST_SQL.cashbackOfOrders, /^SEARCH cashbacks USING INDEX \w+ \(order_id=\? AND customer_id=\?\)/],
+      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
+      [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH o USING (COVERING )?INDEX \w+ \(customer_id=\?\)/],
+      [ORDER_LIST_SQL.cashbackOfCustomer, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\?/],
+      [ORDER_LIST_SQL.itemsOfPage, /^SEARCH o USING COVERING INDEX \w+ \(customer_id=\? AND created_at>\? AND created_at<\?\)/],
+      [ORDER_LIST_SQL.itemsOfPage, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
+      [ORDER_LIST_SQL.cashbackOfPage, /^SEARCH c USING INDEX \w+ \(order_id=\? AND customer_id=\?\)/],
       [REFERRAL_SQL.referredBy, /^SEARCH customers USING INDEX \w+ \(referred_by=\?\)/],
       [REFERRAL_SQL.referralCashbacks, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\? AND referred_customer_id=\?\)/],
     ];
