@@ -51,7 +51,7 @@ function answer(res: { statusCode: number; headers: Record<string, unknown>; raw
   };
 }
 
-async function shop(options: { dir?: string; distDir?: string } = {}): Promise<Shop> {
+async function shop(options: { dir?: string; distDir?: string; orderLimitPerHour?: number } = {}): Promise<Shop> {
   const dir = options.dir ?? tempDir();
   const clock = { t: Date.parse('2025-01-15T09:00:00Z') };
   const app = buildServer({
@@ -59,6 +59,7 @@ async function shop(options: { dir?: string; distDir?: string } = {}): Promise<S
     demoPassword: PASSWORD,
     publicBaseUrl: BASE,
     distDir: options.distDir,
+    orderLimitPerHour: options.orderLimitPerHour,
     now: () => clock.t,
   });
   cleanups.push(() => app.close());
@@ -678,12 +679,16 @@ describe('limits on account access', () => {
         payload: new URLSearchParams(fields).toString(),
       }),
     );
-  const tooMany = { success: false, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) };
+  const tooMany = (wait: RegExp = /\d+ (seconds?|minutes?)/) => ({
+    success: false,
+    message: expect.stringMatching(new RegExp(`^Too many attempts\\. Please try again in ${wait.source}\\.$`)),
+  });
+  const login = (s: Shop, address: string, password: string) =>
+    from(s, address, '/public/api/login', { email: 'demo@example.com', password, token: '' });
 
-  it('stops guessing at one account from any address, and leaves other accounts alone', async () => {
+  it('stops recovery, code checks and registrations for one account from any address, and leaves other accounts alone', async () => {
     const s = await shop();
     const cases: [string, (i: number) => Record<string, string>, number, Record<string, string>][] = [
-      ['/public/api/login', () => ({ email: 'demo@example.com', password: 'wrong-guess' }), 10, { email: 'nobody@example.com', password: 'x' }],
       ['/public/api/forgetpass', () => ({ email_or_mobile_number: 'DEMO@example.com ' }), 5, { email_or_mobile_number: 'other@example.com' }],
       ['/public/api/verify', () => ({ id: '1', email: 'demo@example.com', OTP: '0000' }), 10, { id: '2', email: 'x@example.com', OTP: '0000' }],
       ['/public/api/testregister', (i) => ({ email: 'taken@example.com', password: `short${i}` }), 5, { email: 'fresh@example.com', password: 'long-enough-1' }],
@@ -692,12 +697,68 @@ describe('limits on account access', () => {
       for (let i = 0; i < limit; i++) expect((await from(s, `10.0.0.${i % 3}`, url, fields(i))).status, url).not.toBe(429);
       const refused = await from(s, '10.9.9.9', url, fields(limit));
       expect(refused.status, url).toBe(429);
-      expect(refused.body, url).toEqual(tooMany);
+      expect(refused.body, url).toEqual(tooMany());
       expect(Number(refused.headers['retry-after']), url).toBeGreaterThan(0);
       expect((await from(s, '10.9.9.9', url, other)).status, url).not.toBe(429);
     }
-    // The right password does not get through while the account is held.
-    expect((await from(s, '10.8.8.8', '/public/api/login', { email: 'demo@example.com', password: PASSWORD })).status).toBe(429);
+  });
+
+  it('counts recovery and code checks for the customer, however the request names them', async () => {
+    const s = await shop();
+    const mobile = (await s.post('/public/api/getuser', { id: '1' })).body.data['User Details'][0].mobile_number as string;
+    expect(mobile).not.toBe('');
+    for (let i = 0; i < 5; i++) {
+      const key = i % 2 ? 'demo@example.com' : mobile;
+      expect((await from(s, '10.0.0.1', '/public/api/forgetpass', { email_or_mobile_number: key })).status).toBe(200);
+    }
+    expect((await from(s, '10.0.0.2', '/public/api/forgetpass', { email_or_mobile_number: mobile })).status).toBe(429);
+    for (let i = 0; i < 10; i++) {
+      expect((await from(s, '10.0.0.1', '/public/api/verify', { id: ['1', '01', '001'][i % 3], email: 'demo@example.com', OTP: '0000' })).status).toBe(200);
+    }
+    for (const id of ['0001', '1']) {
+      expect((await from(s, '10.0.0.3', '/public/api/verify', { id, email: 'demo@example.com', OTP: '0000' })).status, id).toBe(429);
+    }
+    s.clock.t += 15 * 60 * 1000;
+    expect((await from(s, '10.0.0.3', '/public/api/verify', { id: '01', email: 'demo@example.com', OTP: '0000' })).status).toBe(200);
+  });
+
+  it('stops a guesser at one address, slows one at many, and still lets the customer in', async () => {
+    const s = await shop();
+    // The customer logs in from home; successes are not counted.
+    for (let i = 0; i < 12; i++) expect((await login(s, '10.0.0.1', PASSWORD)).status).toBe(200);
+
+    // Ten wrong passwords from one address stop that address for fifteen minutes, the right one included.
+    for (let i = 0; i < 10; i++) expect((await login(s, '10.6.6.6', `wrong-${i}`)).status).toBe(401);
+    const stopped = await login(s, '10.6.6.6', PASSWORD);
+    expect(stopped.status).toBe(429);
+    expect(stopped.body).toEqual(tooMany(/15 minutes/));
+    expect(stopped.headers['retry-after']).toBe('900');
+
+    // Ten more from ten other addresses: now every address that has not logged in waits, longer each time.
+    for (let i = 0; i < 10; i++) expect((await login(s, `10.7.0.${i}`, 'wrong')).status).toBe(401);
+    const slowed = await login(s, '10.7.1.1', 'wrong');
+    expect(slowed.status).toBe(429);
+    expect(slowed.body).toEqual(tooMany(/1 second/));
+    expect(slowed.headers['retry-after']).toBe('1');
+    // The customer at home is not held.
+    expect((await login(s, '10.0.0.1', PASSWORD)).status).toBe(200);
+    s.clock.t += 1000;
+    expect((await login(s, '10.7.1.1', 'wrong')).status).toBe(401);
+    expect((await login(s, '10.7.1.2', 'wrong')).headers['retry-after']).toBe('2');
+    // Nor is the customer elsewhere, once the wait has passed.
+    s.clock.t += 2000;
+    expect((await login(s, '10.5.5.5', PASSWORD)).status).toBe(200);
+  });
+
+  it('clears the count of an address that logs in', async () => {
+    const s = await shop();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 9; i++) expect((await login(s, '10.3.3.3', 'wrong')).status).toBe(401);
+      expect((await login(s, '10.3.3.3', PASSWORD)).status).toBe(200);
+    }
+    // Eighteen wrong passwords in a few minutes did not stop it; ten more in a row do.
+    for (let i = 0; i < 10; i++) expect((await login(s, '10.3.3.3', 'wrong')).status).toBe(401);
+    expect((await login(s, '10.3.3.3', 'wrong')).status).toBe(429);
   });
 
   it('stops one address that tries many accounts, and leaves other addresses alone', async () => {
@@ -707,7 +768,7 @@ describe('limits on account access', () => {
     }
     const refused = await from(s, '10.1.1.1', '/public/api/forgetpass', { email_or_mobile_number: 'demo@example.com' });
     expect(refused.status).toBe(429);
-    expect(refused.body).toEqual(tooMany);
+    expect(refused.body).toEqual(tooMany());
     expect((await from(s, '10.2.2.2', '/public/api/forgetpass', { email_or_mobile_number: 'demo@example.com' })).status).toBe(200);
   });
 });
@@ -886,6 +947,38 @@ describe('orders the shop takes', () => {
     const cash = (await s.post('/public/api/cashbacklist', { user_id: String(b) })).body.data;
     expect(cash.map((c: { cashbackamount: string }) => c.cashbackamount)).toEqual([placed.body.data.cashback]);
   });
+
+  it('takes twenty orders of one customer an hour, counting only those placed', async () => {
+    const s = await shop();
+    const [a, b] = [await register(s, 'cap-a@example.com'), await register(s, 'cap-b@example.com')];
+    const planId = (await s.get('/public/api/getplanlist')).body.data[0].id;
+    const order = (userId: number, plan = planId) =>
+      s.postJson('/public/api/placeorder', { user_id: userId, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: plan, qty: 1 }] });
+    expect((await order(a, 999)).status).toBe(404);
+    for (let i = 0; i < 20; i++) {
+      expect((await order(a)).status, `order ${i + 1}`).toBe(200);
+      s.clock.t += 60 * 1000;
+    }
+    const refused = await order(a);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ success: false, message: 'Too many orders. Please try again in 40 minutes.' });
+    expect(refused.headers['retry-after']).toBe(String(40 * 60));
+    expect((await order(b)).status).toBe(200);
+    expect((await s.post('/public/api/getplaceorder', { user_id: String(a) })).body.data).toHaveLength(20);
+    // An hour after the first order, the next may be placed.
+    s.clock.t += 40 * 60 * 1000;
+    expect((await order(a)).status).toBe(200);
+    expect((await order(a)).status).toBe(429);
+  });
+
+  it('takes any number of orders when the limit is off', async () => {
+    const s = await shop({ orderLimitPerHour: 0 });
+    const planId = (await s.get('/public/api/getplanlist')).body.data[0].id;
+    for (let i = 0; i < 25; i++) {
+      const res = await s.postJson('/public/api/placeorder', { user_id: 1, p_status: 'Paid', invoicetype: 'Invoice', agstinv: '', plans: [{ plan_id: planId, qty: 1 }] });
+      expect(res.status).toBe(200);
+    }
+  });
 });
 
 describe('time stamps', () => {
@@ -933,11 +1026,16 @@ describe('long lists', () => {
     await s.app.ready();
     const db = new Database(join(s.dir, 'shop.sqlite'), { readonly: true });
     cleanups.push(() => void db.close());
-    // Each must narrow to the customer's rows, the one order, or the one referred customer: no scan of all rows.
+    // Each must narrow to the customer's rows, the page's orders, or the one referred customer: no scan of all rows.
     const expected: [string, RegExp][] = [
+      [ORDER_LIST_SQL.firstPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\?\)/],
+      [ORDER_LIST_SQL.nextPage, /^SEARCH orders USING INDEX \w+ \(customer_id=\? AND created_at<\?\)/],
       [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
       [ORDER_LIST_SQL.itemsOfCustomer, /^SEARCH o USING (COVERING )?INDEX \w+ \(customer_id=\?\)/],
       [ORDER_LIST_SQL.cashbackOfCustomer, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\?/],
+      [ORDER_LIST_SQL.itemsOfPage, /^SEARCH o USING COVERING INDEX \w+ \(customer_id=\? AND created_at>\? AND created_at<\?\)/],
+      [ORDER_LIST_SQL.itemsOfPage, /^SEARCH i USING INDEX \w+ \(order_id=\?\)/],
+      [ORDER_LIST_SQL.cashbackOfPage, /^SEARCH c USING INDEX \w+ \(order_id=\? AND customer_id=\?\)/],
       [REFERRAL_SQL.referredBy, /^SEARCH customers USING INDEX \w+ \(referred_by=\?\)/],
       [REFERRAL_SQL.referralCashbacks, /^SEARCH cashbacks USING INDEX \w+ \(customer_id=\? AND referred_customer_id=\?\)/],
     ];

@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { openStores } from './store';
 import { shopContext, type OutgoingMessage } from './routes/context';
 import { refusalForSchemaErrors } from './routes/schemas';
+import { refuseClientError } from './client-errors';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
 import orderRoutes from './routes/orders';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   outbox?: (message: OutgoingMessage) => void;
   /** The limits on account access (on unless false; the load benchmark turns them off). */
   attemptLimits?: boolean;
+  /** Orders one customer may place within an hour (20 unless given); 0 for no limit. */
+  orderLimitPerHour?: number;
   /** The clock, in milliseconds; tests move it to check expiry. */
   now?: () => number;
 }
@@ -88,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   sweepUploads(uploadDir, stores.profile.storedPictures());
   const shop = shopContext(stores, now, uploadDir, options.publicBaseUrl, options.outbox);
   shop.limitAttempts = options.attemptLimits !== false;
+  shop.orderLimitPerHour = options.orderLimitPerHour ?? 20;
 
   const app = Fastify({
     bodyLimit: FORM_LIMIT,
@@ -100,6 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.code(400).send({ success: false, message: `${error.message.replace(/^'.*' is/, 'The address is')}.` });
     },
+    clientErrorHandler: refuseClientError,
   });
   app.addHook('onClose', async () => {
     db.close();

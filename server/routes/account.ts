@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { stamp } from '../format';
 import { dummySecretHash, hashSecret, newOtp, verifySecret } from '../security';
 import type { AreaOptions } from './context';
-import { attemptLimit, LIMITS, type AttemptLimit } from './limits';
+import { accountLimits } from './limits';
 import { answer, body, done, id, integer, object, refusal, string, text } from './schemas';
 
 const OTP_LIFETIME = 10 * 60 * 1000;
@@ -44,11 +44,11 @@ export default async function accountRoutes(base: FastifyInstance, { shop }: Are
   const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, now } = shop;
   const accounts = store.account;
-  const limited = (limit: AttemptLimit) => (shop.limitAttempts ? [attemptLimit(app, limit)] : []);
+  const limits = accountLimits(app, shop);
 
   app.post(
     '/login',
-    { schema: schemas.login, preHandler: limited(LIMITS.login) },
+    { schema: schemas.login, ...limits.login },
     async (request, reply) => {
       const email = request.body.email.trim();
       const { password, token = '' } = request.body;
@@ -64,7 +64,7 @@ export default async function accountRoutes(base: FastifyInstance, { shop }: Are
 
   app.post(
     '/testregister',
-    { schema: schemas.testregister, preHandler: limited(LIMITS.testregister) },
+    { schema: schemas.testregister, ...limits.testregister },
     async (request, reply) => {
       const email = request.body.email.trim();
       const { password } = request.body;
@@ -100,7 +100,7 @@ export default async function accountRoutes(base: FastifyInstance, { shop }: Are
 
   app.post(
     '/forgetpass',
-    { schema: schemas.forgetpass, preHandler: limited(LIMITS.forgetpass) },
+    { schema: schemas.forgetpass, ...limits.forgetpass },
     async (request, reply) => {
       const key = request.body.email_or_mobile_number.trim();
       const row = accounts.recoveryCustomer(key);
@@ -120,7 +120,7 @@ export default async function accountRoutes(base: FastifyInstance, { shop }: Are
 
   app.post(
     '/verify',
-    { schema: schemas.verify, preHandler: limited(LIMITS.verify) },
+    { schema: schemas.verify, ...limits.verify },
     async (request) => {
       const id = Number(request.body.id);
       const email = request.body.email.trim();

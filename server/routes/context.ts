@@ -23,6 +23,8 @@ export interface ShopContext {
   absoluteList(json: string): string[];
   /** Whether account access is limited per address and per account. */
   limitAttempts: boolean;
+  /** Orders one customer may place within an hour; 0 for no limit. */
+  orderLimitPerHour: number;
   /** Sends a message to a customer (the demo prints it). */
   send(message: OutgoingMessage): void;
   /** The named customer, or a 404 refusal. */
@@ -53,6 +55,7 @@ export function shopContext(
     absoluteList: (json) => (JSON.parse(json) as string[]).map(absolute),
     send: outbox,
     limitAttempts: true,
+    orderLimitPerHour: 0,
     requireCustomer(id) {
       const row = store.account.customer(id);
       if (!row) throw new ClientError(404, 'No customer has this identifier.');

@@ -72,9 +72,10 @@ export async function demoFileRoutes(app: FastifyInstance) {
 }
 
 export default async function fileRoutes(app: FastifyInstance, { shop, distDir }: FileOptions) {
+  // The reply is returned: an async handler that only sends it would be answered a second time.
   app.get('/registerform', async (request, reply) => {
     const nonce = randomToken(12);
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',

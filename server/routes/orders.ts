@@ -5,6 +5,9 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { money, stamp } from '../format';
 import { ClientError } from '../input';
 import type { AreaOptions } from './context';
+import { orderListAnswer } from '../order-list';
+import type { ListedOrder } from '../store/orders';
+import { orderLimit } from './limits';
 import { answer, body, id, integer, object, string } from './schemas';
 
 const CASHBACK_PERCENT = 5;
@@ -74,6 +77,7 @@ export default async function orderRoutes(base: FastifyInstance, { shop }: AreaO
         body: placeOrderBody,
         response: answer(object({ id: integer, invnum: string, invtamount: string, cashback: string })),
       },
+      ...orderLimit(shop),
     },
     async (request) => {
       const f = request.body;
@@ -119,9 +123,9 @@ export default async function orderRoutes(base: FastifyInstance, { shop }: AreaO
         response: answer({ type: 'array', items: orderAnswer }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const customer = shop.requireCustomer(Number(request.body.user_id));
-      const data = store.orders.ordersOf(customer.id).map((o) => {
+      const record = (o: ListedOrder) => {
         const earned = money(o.cashback);
         return {
           id: o.id,
@@ -144,8 +148,12 @@ export default async function orderRoutes(base: FastifyInstance, { shop }: AreaO
             url: item.link === null ? null : absolute(item.link),
           })),
         };
-      });
-      return { success: true, message: 'Orders', data };
+      };
+      // Sent in pieces as it is read (see order-list.ts), each order by this answer's schema.
+      const writeOrder = reply.compileSerializationSchema(orderAnswer);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(orderListAnswer(store.orders, customer.id, (o) => writeOrder(record(o))));
     },
   );
 }
