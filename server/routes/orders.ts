@@ -1,6 +1,6 @@
 // Placing orders and the customer's order list.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { money, stamp } from '../format';
 import { ClientError } from '../input';
@@ -151,9 +151,9 @@ export default async function orderRoutes(base: FastifyInstance, { shop }: AreaO
       };
       // Sent in pieces as it is read (see order-list.ts), each order by this answer's schema.
       const writeOrder = reply.compileSerializationSchema(orderAnswer);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(orderListAnswer(store.orders, customer.id, (o) => writeOrder(record(o))));
+      // Already serialised (whole, or piece by piece as a stream), so it leaves the typed reply.
+      const answer = orderListAnswer(store.orders, customer.id, (o) => writeOrder(record(o)));
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
     },
   );
 }
