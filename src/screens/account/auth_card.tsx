@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { EyeIcon, PlainButton, PlainContent, PlainField } from '../../ui/plain/controls';
+import { Button } from '../../ui/button';
+import { EyeIcon, PlainContent } from '../../ui/plain/controls';
+import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 
@@ -44,9 +46,9 @@ export interface Eye {
 /** The eye button at the end of a password field. */
 export function EyeButton({ hidden, what, onToggle }: Eye) {
   return (
-    <PlainButton fill="clear" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
+    <Button variant="text" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
       <EyeIcon open={hidden} />
-    </PlainButton>
+    </Button>
   );
 }
 
@@ -66,7 +68,7 @@ export function AuthField({ label, value, onChange, error, placeholder, autocomp
   const type = eye?.hidden ? 'password' : 'text';
   return (
     <>
-      <PlainField
+      <TextField
         className="auth-field"
         label={label}
         type={type}

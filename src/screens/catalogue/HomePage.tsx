@@ -1,7 +1,7 @@
 import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { Button } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
-import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint } from '../../app/after_paint';
 import { loadIonic } from '../../ui/ionic/app';
@@ -343,9 +343,9 @@ const ProductsSection = memo(function ProductsSection({
     <section className="products-section" aria-labelledby="home-products-heading">
       <div className="section-head">
         <h2 id="home-products-heading">Products</h2>
-        <PlainButton fill="clear" size="small" className="see-all" onClick={onSeeAll}>
+        <Button variant="text" className="see-all" onClick={onSeeAll}>
           see all
-        </PlainButton>
+        </Button>
       </div>
       <div className="card-list">
         {Array.from({ length: groups }, (_, g) => (

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { Button } from '../../ui/button';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -8,9 +9,9 @@ import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
-import { PlainChoice } from '../../ui/plain/choice';
-import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton, PlainTextField, prepareIcons } from '../../ui/plain/form_fields';
+import { ChoiceField } from '../../ui/choice_field';
+import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
+import { TextField } from '../../ui/text_field';
 import './catalogue.css';
 import './horoscopepage.css';
 
@@ -32,7 +33,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   // An open choice list closes on the back action before the form does.
   const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
   const choice = (label: string, value: string, options: readonly string[], onChange: (v: string) => void) => (
-    <PlainChoice className="horoscope-field" label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
+    <ChoiceField label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
   );
   useEffect(() => {
     const idle = requestIdleCallback(() => setPickersWanted(true), { timeout: 1500 });
@@ -82,9 +83,9 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
         )}
       </main>
       <footer className="horoscope-footer">
-        <PlainButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
+        <Button full onClick={() => void s._submitForm()}>
           Submit now
-        </PlainButton>
+        </Button>
       </footer>
     </IonPage>
   );
@@ -99,8 +100,7 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
   autocomplete?: 'off' | 'given-name' | 'family-name' | 'tel';
 }) {
   return (
-    <PlainTextField
-      className="horoscope-field"
+    <TextField
       label={label}
       type={kind}
       inputMode={kind === 'tel' ? 'tel' : undefined}
@@ -121,8 +121,8 @@ function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
   onOpen: () => void;
 }) {
   return (
-    <PlainTextField
-      className="horoscope-field picker-field"
+    <TextField
+      className="picker-field"
       label={label}
       readOnly
       value=""

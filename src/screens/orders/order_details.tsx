@@ -1,9 +1,9 @@
 import { call, home, receipt } from 'ionicons/icons';
+import { Button } from '../../ui/button';
 import { useEffect } from 'react';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BillingAddress, OrderRecord } from '../../backend/orders';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
@@ -93,9 +93,9 @@ export function ProductDetailCardView({ card, onPress }: { card: ProductDetailCa
         <div className="product-detail-buttons">
           {buttons.map((b) => (
             // Several products may have a "View": the description says whose it is.
-            <IonButton key={b} className="product-detail-button" aria-description={card.productName} onClick={() => onPress(b)}>
+            <Button key={b} className="product-detail-button" aria-description={card.productName} onClick={() => onPress(b)}>
               {b}
-            </IonButton>
+            </Button>
           ))}
         </div>
       )}

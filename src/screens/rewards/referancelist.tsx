@@ -1,5 +1,5 @@
 import { person, phonePortraitOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
+import { Button } from '../../ui/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
@@ -29,10 +29,10 @@ export function ReferenceListPage({ onTop }: { onTop: boolean }) {
     const users = data.matchedUsers;
     body = (
       <>
-        <IonButton expand="block" className="refer-button" onClick={() => s.openInvite()}>
+        <Button full className="refer-button" onClick={() => s.openInvite()}>
           <IonIcon slot="start" icon={phonePortraitOutline} aria-hidden="true" />
           Refer friends and earn exciting rewards! 🌟🎁🌟
-        </IonButton>
+        </Button>
         <h2 className="referral-heading">Reference Customers</h2>
         <ul className="referral-list" aria-label="Reference Customers">
           {users.map((user, i) => (

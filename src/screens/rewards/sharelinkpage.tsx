@@ -1,8 +1,9 @@
 import { copyOutline, gift } from 'ionicons/icons';
+import { Button } from '../../ui/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainButton } from '../../ui/plain/controls';
-import { PlainIcon, PlainIconButton, PlainTextArea, prepareIcons } from '../../ui/plain/form_fields';
+import { PlainIcon, PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
+import { TextArea } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -27,7 +28,7 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
             <span>REFER AND GET REWARDS</span>
           </div>
           <p className="invite-now">Invite your friends Now!</p>
-          <PlainTextArea
+          <TextArea
             className="invite-message"
             label="Your message"
             rows={3}
@@ -40,9 +41,9 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
             <p className="invite-link">{s.shownLink}</p>
           </div>
           <p className="invite-code">{`Your referral code: ${s.referralCode}`}</p>
-          <PlainButton expand="block" className="get-started" onClick={() => void s.getStarted()}>
+          <Button full className="get-started" onClick={() => void s.getStarted()}>
             Get Started!
-          </PlainButton>
+          </Button>
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './plain.css';
 
 // Plain elements drawn like their Material counterparts: a screen built from them draws at once,
@@ -7,19 +7,6 @@ import './plain.css';
 /** A screen's scrolling area, the frame an IonContent would give. */
 export function PlainContent({ className, children }: { className?: string; children: ReactNode }) {
   return <div className={className ? `plain-content ${className}` : 'plain-content'}>{children}</div>;
-}
-
-/** A Material button: `solid` is the filled primary button, `clear` a text button. */
-export function PlainButton({ fill = 'solid', expand, size, className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & {
-  fill?: 'solid' | 'clear';
-  expand?: 'block';
-  size?: 'small';
-}) {
-  const classes = ['plain-button', `plain-button-${fill}`];
-  if (expand) classes.push('plain-button-block');
-  if (size) classes.push('plain-button-small');
-  if (className) classes.push(className);
-  return <button type={type} className={classes.join(' ')} {...rest} />;
 }
 
 /** A Material checkbox with its label after it; the whole row takes the tap. */
@@ -59,56 +46,5 @@ export function EyeIcon({ open }: { open: boolean }) {
         </g>
       )}
     </svg>
-  );
-}
-
-/** A Material outlined text field with its label stacked on the outline; `end` sits inside, after the text. */
-export function PlainField({ label, value, onChange, invalid, type, inputMode, autoComplete, placeholder, className, end }: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  invalid: boolean;
-  type: 'text' | 'password';
-  inputMode?: 'email' | 'numeric';
-  autoComplete: string;
-  placeholder: string;
-  className?: string;
-  end?: ReactNode;
-}) {
-  const id = useId();
-  const classes = ['plain-field'];
-  if (invalid) classes.push('plain-field-invalid');
-  if (className) classes.push(className);
-  return (
-    <div className={classes.join(' ')}>
-      <FieldInput
-        id={id}
-        label={label}
-        type={type}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        placeholder={placeholder}
-        value={value}
-        onChange={onChange}
-        aria-invalid={invalid ? true : undefined}
-      />
-      {end}
-    </div>
-  );
-}
-
-/** The label and the text input inside an outlined field's frame; every field of the plain screens draws these. */
-export function FieldInput({ id, label, onChange, ...input }: Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'className' | 'onChange' | 'onInput'> & {
-  id: string;
-  label: string;
-  onChange?: (text: string) => void;
-}) {
-  return (
-    <>
-      <label className="plain-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input id={id} className="plain-field-input" {...input} onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined} />
-    </>
   );
 }

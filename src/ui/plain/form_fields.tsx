@@ -1,11 +1,8 @@
-import { useId, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
-import { FieldInput } from './controls';
+import { useLayoutEffect, useRef, type ButtonHTMLAttributes } from 'react';
 import './plain.css';
 import './form_fields.css';
 
-// Form pieces for the longer forms (birth details, profile, bank account, invitation), drawn by
-// plain elements in the Material look of the app's other fields, so a form of many fields draws
-// in one go instead of setting up a component for each.
+// Icons and icon buttons for the forms, drawn by plain elements.
 
 interface IconShape {
   readonly viewBox: string;
@@ -80,110 +77,5 @@ export function PlainIconButton({ icon, className, type = 'button', ...rest }: B
     <button type={type} className={className ? `plain-icon-button ${className}` : 'plain-icon-button'} {...rest}>
       <PlainIcon icon={icon} />
     </button>
-  );
-}
-
-/**
- * A Material outlined single-line field, its label on the outline. `error` shows under the field
- * in red, outlines it red and is what a screen reader hears as the field's description; `end`
- * sits inside the field after the text; `onTap` answers a tap anywhere on the field.
- */
-export function PlainTextField({
-  label,
-  value,
-  onChange,
-  placeholder,
-  type = 'text',
-  inputMode,
-  autoComplete,
-  readOnly = false,
-  error,
-  onTap,
-  end,
-  floating = false,
-  className,
-}: {
-  label: string;
-  value: string;
-  onChange?: (text: string) => void;
-  placeholder?: string;
-  type?: 'text' | 'tel';
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
-  autoComplete?: string;
-  readOnly?: boolean;
-  error?: string;
-  onTap?: () => void;
-  end?: ReactNode;
-  /** The label sits inside the empty field, where its text would go, until it has focus. */
-  floating?: boolean;
-  className?: string;
-}) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  const invalid = error !== undefined && error !== '';
-  const classes = ['plain-field', 'plain-text-field'];
-  if (invalid) classes.push('plain-field-invalid');
-  if (readOnly) classes.push('plain-field-readonly');
-  if (onTap) classes.push('plain-field-tappable');
-  if (floating) classes.push('plain-field-floating');
-  if (floating && value === '') classes.push('plain-field-empty');
-  if (className) classes.push(className);
-  return (
-    <div className="plain-text-field-wrap">
-      {/* The tap on the frame (not only the text) opens what the field stands for. */}
-      <div className={classes.join(' ')} onClick={onTap}>
-        <FieldInput
-          id={id}
-          label={label}
-          type={type}
-          inputMode={inputMode}
-          autoComplete={autoComplete}
-          placeholder={placeholder}
-          readOnly={readOnly}
-          value={value}
-          onChange={onChange}
-          aria-invalid={invalid ? true : undefined}
-          aria-describedby={invalid ? errorId : undefined}
-        />
-        {end}
-      </div>
-      {invalid && (
-        <div id={errorId} className="plain-field-error">
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** A Material outlined text area named by `label` (no visible label), growing with its text from `rows` lines. */
-export function PlainTextArea({ label, value, onChange, placeholder, rows, className }: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  rows: number;
-  className?: string;
-}) {
-  const area = useRef<HTMLTextAreaElement | null>(null);
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    // Back to the rows' height first, so that the area also shrinks when text is taken out.
-    el.style.height = '';
-    if (el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
-  }, [value]);
-  return (
-    <div className={className ? `plain-field plain-text-area ${className}` : 'plain-field plain-text-area'}>
-      <textarea
-        ref={area}
-        className="plain-field-input"
-        aria-label={label}
-        rows={rows}
-        placeholder={placeholder}
-        value={value}
-        onInput={(e) => onChange(e.currentTarget.value)}
-      />
-    </div>
   );
 }
