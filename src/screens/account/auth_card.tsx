@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Button } from '../../ui/button';
-import { EyeIcon, PlainContent } from '../../ui/plain/controls';
+import eyeOffOutline from 'icon:eye-off-outline';
+import eyeOutline from 'icon:eye-outline';
+import { Icon } from '../../ui/icon';
+import { PlainContent } from '../../ui/plain/controls';
 import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -47,7 +50,8 @@ export interface Eye {
 export function EyeButton({ hidden, what, onToggle }: Eye) {
   return (
     <Button variant="text" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
-      <EyeIcon open={hidden} />
+      {/* Open while the text is hidden (tap to show), struck through while shown. */}
+      <Icon className="eye-icon" icon={hidden ? eyeOutline : eyeOffOutline} />
     </Button>
   );
 }

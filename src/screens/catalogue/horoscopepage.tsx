@@ -1,6 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Button } from '../../ui/button';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
+import calendarOutline from 'icon:calendar-outline';
+import timeOutline from 'icon:time-outline';
+import { IconButton, type IconData } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -10,13 +12,10 @@ import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES 
 import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
 import { ChoiceField } from '../../ui/choice_field';
-import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { TextField } from '../../ui/text_field';
 import './catalogue.css';
 import './horoscopepage.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(calendarOutline, timeOutline);
 
 // The pickers (Ionic's datetime) come right after the form's first drawing, not before it.
 const DatePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default: m.DatePicker })));
@@ -116,7 +115,7 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
 function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
   label: string;
   text: string;
-  icon: string;
+  icon: IconData;
   buttonLabel: string;
   onOpen: () => void;
 }) {
@@ -129,7 +128,7 @@ function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
       placeholder={text}
       onTap={onOpen}
       end={
-        <PlainIconButton
+        <IconButton
           icon={icon}
           className="picker-button"
           aria-label={`${buttonLabel}, ${text}`}

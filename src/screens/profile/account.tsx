@@ -1,16 +1,14 @@
-import { attachOutline } from 'ionicons/icons';
+import attachOutline from 'icon:attach-outline';
+import { IconButton } from '../../ui/icon';
 import { Button } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { AccountPageState } from './account.state';
-import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { ProfileTitleBar } from './parts';
 import { TextField } from '../../ui/text_field';
 import './profile.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(attachOutline);
 
 export function AccountPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
@@ -44,7 +42,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
               value={s.panImageText}
               onChange={(t) => s.setField('panImageText', t)}
               end={
-                <PlainIconButton icon={attachOutline} className="field-button" aria-label="Attach pancard image"
+                <IconButton icon={attachOutline} className="field-button" aria-label="Attach pancard image"
                   onClick={() => void s._pickFile()} />
               }
             />

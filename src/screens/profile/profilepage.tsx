@@ -1,19 +1,19 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from '../../ui/button';
-import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
+import calendarOutline from 'icon:calendar-outline';
+import copyOutline from 'icon:copy-outline';
+import createOutline from 'icon:create-outline';
+import { IconButton } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { ProfileTitleBar } from './parts';
 import { TextField } from '../../ui/text_field';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { ChoiceField } from '../../ui/choice_field';
 import './profile.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(calendarOutline, copyOutline, createOutline);
 
 // The date picker comes with its own module, fetched while the form is idle.
 const loadPickers = () => import('../../ui/pickers');
@@ -80,7 +80,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
               readOnly
               onTap={() => void s._selectDate()}
               end={
-                <PlainIconButton icon={calendarOutline} className="field-button" aria-label="Choose date of birth"
+                <IconButton icon={calendarOutline} className="field-button" aria-label="Choose date of birth"
                   onClick={(e) => {
                     e.stopPropagation();
                     void s._selectDate();
@@ -100,14 +100,14 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             onChange={(t) => s.setInput('mobile2', t)} />
           <div className="form-row-with-button">
             <TextField floating label="Referral code" value={s.refCode} readOnly />
-            <PlainIconButton icon={copyOutline} className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()} />
+            <IconButton icon={copyOutline} className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()} />
           </div>
           <TextField floating
             label="Email"
             value={s.email}
             readOnly
             end={
-              <PlainIconButton icon={createOutline} className="field-button" aria-label="Change email" onClick={() => s.changeEmail()} />
+              <IconButton icon={createOutline} className="field-button" aria-label="Change email" onClick={() => s.changeEmail()} />
             }
           />
           <Button type="submit" full className="profile-submit">

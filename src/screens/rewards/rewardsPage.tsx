@@ -1,8 +1,8 @@
-import { pricetagOutline } from 'ionicons/icons';
+import pricetagOutline from 'icon:pricetag-outline';
+import { Icon } from '../../ui/icon';
 import { Button } from '../../ui/button';
 import { useEffect, useRef } from 'react';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -59,7 +59,7 @@ function _buildCashbackEntry(entry: CashbackEntry, index: number, s: RewardsPage
   const selected = s.entrySelected[index] === true;
   const body = (
     <>
-      <IonIcon className="offer-icon" icon={pricetagOutline} aria-hidden="true" />
+      <Icon className="offer-icon" icon={pricetagOutline} />
       <span className="cashback-text">
         <span className="cashback-title">Qorva Offer</span>
         <span className="cashback-subtitle">You Earn coins for Purchase.</span>
