@@ -72,10 +72,10 @@ function PickerModal<T>({ isOpen, title, onClose, children }: {
 function PickerButtons({ datetime }: { datetime: RefObject<HTMLIonDatetimeElement | null> }) {
   return (
     <div slot="buttons" className="picker-actions">
-      <Button className="picker-action" variant="text" onClick={() => void datetime.current?.cancel(true)}>
+      <Button variant="text" onClick={() => void datetime.current?.cancel(true)}>
         Cancel
       </Button>
-      <Button className="picker-action" variant="text" onClick={() => void datetime.current?.confirm(true)}>
+      <Button variant="text" onClick={() => void datetime.current?.confirm(true)}>
         Done
       </Button>
     </div>

@@ -63,7 +63,7 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
           <div className="otp-row" role="group" aria-label="One-time password">
             {Array.from({ length: OTP_LENGTH }, (_, i) => myInputBox(i))}
           </div>
-          <Button ref={verifyButton} full className="otp-verify" onClick={() => void s.verify()}>
+          <Button ref={verifyButton} full onClick={() => void s.verify()}>
             Verify OTP
           </Button>
         </main>

@@ -342,7 +342,7 @@ const ProductsSection = memo(function ProductsSection({
     <section className="products-section" aria-labelledby="home-products-heading">
       <div className="section-head">
         <h2 id="home-products-heading">Products</h2>
-        <Button variant="text" className="see-all" onClick={onSeeAll}>
+        <Button variant="text" onClick={onSeeAll}>
           see all
         </Button>
       </div>

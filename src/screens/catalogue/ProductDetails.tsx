@@ -118,7 +118,7 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
         </div>
       </main>
       <div className="buy-bar">
-        <Button full className="buy-button" onClick={() => s.buyNow()}>
+        <Button full onClick={() => s.buyNow()}>
           {s.buyText}
         </Button>
       </div>

@@ -29,7 +29,7 @@ export function RewardsPage({ onTop }: { onTop: boolean }) {
           <p className="earning-total" aria-live="polite">
             {s.selectedTotal}
           </p>
-          <Button variant="tonal" className="withdraw-button" onClick={() => void s._showWithdrawDialog()}>
+          <Button variant="tonal" onClick={() => void s._showWithdrawDialog()}>
             Withdraw Amount
           </Button>
         </section>
