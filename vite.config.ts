@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import type { ChunkingContext } from 'rolldown';
+import { icons } from './tools/vite/icons';
 
 // Build-time settings, read once from the environment.
 const raw = {
@@ -214,7 +215,8 @@ const PREACT = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? PREACT : [] },
-  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), homeModulePreloads(), eagerChunks()],
+  plugins: [react(), contentSecurityPolicy(), pdfStandardFonts(), homeModulePreloads(), eagerChunks(),
+    icons()],
   define: {
     __APP_SETTINGS__: JSON.stringify(raw),
   },

@@ -58,7 +58,7 @@ test('a refused field shows the failure colour on its outline, and loses it once
   await openLogin(page);
   const outline = () =>
     page
-      .locator('.plain-field', { has: textbox(page, 'Email ID') })
+      .locator('.kit-field', { has: textbox(page, 'Email ID') })
       .evaluate((el) => getComputedStyle(el).borderTopColor);
   const normal = await outline();
   await page.getByRole('button', { name: 'Sign in' }).click();

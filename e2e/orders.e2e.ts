@@ -92,7 +92,7 @@ test('an order opens its details: rewards, summary with the total under each pro
   for (const name of ['View Chart', 'Download Report', 'View', 'Download', 'Open']) {
     await expect(products.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  expect(await products.locator('ion-button').allTextContents()).toEqual(['View Chart', 'Download Report', 'View', 'Download', 'Open']);
+  expect(await products.getByRole('button').allTextContents()).toEqual(['View Chart', 'Download Report', 'View', 'Download', 'Open']);
   // A screen reader hears which product a button belongs to, as several products have a "View".
   await expect(products.getByRole('button', { name: 'Download Report' })).toHaveAccessibleDescription('Personal Horoscope Report');
   await expect(products.getByRole('button', { name: 'View', exact: true })).toHaveAccessibleDescription('Birth Chart Poster');

@@ -37,8 +37,8 @@ export async function tapTargets(page: Page): Promise<Target[]> {
         // A field's tap area is its whole outlined field; a button whose positioned ::after spreads
         // its tap area over its card is measured as that card.
         const area =
-          el.tagName === 'INPUT' && el.closest('ion-input, .plain-field')
-            ? el.closest('ion-input, .plain-field')!
+          el.tagName === 'INPUT' && el.closest('ion-input, .kit-field')
+            ? el.closest('ion-input, .kit-field')!
             : getComputedStyle(el, '::after').position === 'absolute'
               ? ((el as HTMLElement).offsetParent ?? el)
               : el;

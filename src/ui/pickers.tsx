@@ -2,8 +2,7 @@
 // when it closes: the picked value on Done, undefined on Cancel or a tap outside.
 
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { IonButton } from './ionic/button';
-import { IonButtons } from './ionic/buttons';
+import { Button } from './button';
 import { IonDatetime } from './ionic/datetime';
 import { IonModal } from './ionic/modal';
 import './pickers.css';
@@ -72,14 +71,14 @@ function PickerModal<T>({ isOpen, title, onClose, children }: {
  */
 function PickerButtons({ datetime }: { datetime: RefObject<HTMLIonDatetimeElement | null> }) {
   return (
-    <IonButtons slot="buttons" className="picker-actions">
-      <IonButton className="picker-action" fill="clear" onClick={() => void datetime.current?.cancel(true)}>
+    <div slot="buttons" className="picker-actions">
+      <Button variant="text" onClick={() => void datetime.current?.cancel(true)}>
         Cancel
-      </IonButton>
-      <IonButton className="picker-action" fill="clear" onClick={() => void datetime.current?.confirm(true)}>
+      </Button>
+      <Button variant="text" onClick={() => void datetime.current?.confirm(true)}>
         Done
-      </IonButton>
-    </IonButtons>
+      </Button>
+    </div>
   );
 }
 

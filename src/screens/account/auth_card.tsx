@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { EyeIcon, PlainButton, PlainContent, PlainField } from '../../ui/plain/controls';
+import { Button } from '../../ui/button';
+import eyeOffOutline from 'icon:eye-off-outline';
+import eyeOutline from 'icon:eye-outline';
+import { Icon } from '../../ui/icon';
+import { PlainContent } from '../../ui/plain/controls';
+import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 
@@ -44,9 +49,10 @@ export interface Eye {
 /** The eye button at the end of a password field. */
 export function EyeButton({ hidden, what, onToggle }: Eye) {
   return (
-    <PlainButton fill="clear" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
-      <EyeIcon open={hidden} />
-    </PlainButton>
+    <Button variant="text" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
+      {/* Open while the text is hidden (tap to show), struck through while shown. */}
+      <Icon className="eye-icon" icon={hidden ? eyeOutline : eyeOffOutline} />
+    </Button>
   );
 }
 
@@ -66,7 +72,7 @@ export function AuthField({ label, value, onChange, error, placeholder, autocomp
   const type = eye?.hidden ? 'password' : 'text';
   return (
     <>
-      <PlainField
+      <TextField
         className="auth-field"
         label={label}
         type={type}

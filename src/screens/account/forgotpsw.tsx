@@ -1,5 +1,5 @@
-import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
+import { Button } from '../../ui/button';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
 import { PasswordRecoveryPageState } from './forgotpsw.state';
@@ -12,9 +12,9 @@ export function PasswordRecoveryPage({ onTop }: { onTop: boolean }) {
     <AuthCard title="FORGOT PASSWORD!" titleClass="forgot-title" subtitle="Submit to access your account" onSubmit={() => void s.submit()}>
       <AuthField label="Email ID" kind="email" autocomplete="email" placeholder="name@example.com"
         value={s.email} onChange={(t) => s.setEmail(t)} error={s.emailError} />
-      <PlainButton expand="block" type="submit" className="primary-button">
+      <Button full type="submit" className="auth-submit">
         Submit
-      </PlainButton>
+      </Button>
     </AuthCard>
   );
 }

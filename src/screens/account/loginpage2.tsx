@@ -1,4 +1,5 @@
-import { PlainButton, PlainCheckbox } from '../../ui/plain/controls';
+import { PlainCheckbox } from '../../ui/plain/controls';
+import { Button } from '../../ui/button';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
@@ -16,21 +17,21 @@ export function LoginPage2({ onTop }: { onTop: boolean }) {
         eye={{ hidden: s.passwordHidden, what: 'password', onToggle: () => s.togglePasswordHidden() }} />
 
       <div className="auth-row">
-        <PlainButton fill="clear" size="small" className="text-button" onClick={() => s.forgotPassword()}>
+        <Button variant="text" onClick={() => s.forgotPassword()}>
           Forgot Password?
-        </PlainButton>
+        </Button>
         <PlainCheckbox checked={s.remember} onChange={(checked) => s.setRemember(checked)}>
           Remember
         </PlainCheckbox>
       </div>
 
-      <PlainButton expand="block" type="submit" className="primary-button">
+      <Button full type="submit" className="auth-submit">
         Sign in
-      </PlainButton>
+      </Button>
       <p className="auth-or">or</p>
-      <PlainButton fill="clear" expand="block" className="text-button" onClick={() => s.register()}>
+      <Button variant="text" full onClick={() => s.register()}>
         Register an account
-      </PlainButton>
+      </Button>
     </AuthCard>
   );
 }

@@ -1,59 +1,54 @@
 import { useEffect, useRef } from 'react';
-import { IonButton } from '../../ui/ionic/button';
+import { Button } from '../../ui/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonInput } from '../../ui/ionic/input';
 import { IonPage } from '../../ui/ionic/page';
+import { TextField } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
 import { useServices } from '../../app/services';
 import { useScreenState } from '../../app/screen_state';
 import { OTP_LENGTH, OtpPageState } from './otppage.state';
 import './account.css';
 
-/** ion-button draws its real button in its shadow root; that is what takes the focus. */
-function focusButton(host: HTMLElement | null): void {
-  const inner = host?.shadowRoot?.querySelector('button');
-  (inner ?? host)?.focus();
-}
 
 /** The view both OTP screens share; they differ only in their state object. */
 export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
   const { navigation } = useServices();
-  const boxes = useRef<Array<HTMLIonInputElement | null>>([]);
-  const verifyButton = useRef<HTMLIonButtonElement | null>(null);
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  const verifyButton = useRef<HTMLButtonElement | null>(null);
 
   // A wrong code stays in the boxes as typed; the focus goes back to the first box.
   const wrongCodes = s.wrongCodes;
   useEffect(() => {
-    if (wrongCodes > 0) void boxes.current[0]?.setFocus();
+    if (wrongCodes > 0) boxes.current[0]?.focus();
   }, [wrongCodes]);
 
   const myInputBox = (index: number) => (
-    <IonInput
+    <TextField
       key={index}
-      ref={(el: HTMLIonInputElement | null) => {
+      inputRef={(el: HTMLInputElement | null) => {
         boxes.current[index] = el;
       }}
       className="otp-box"
-      fill="outline"
-      type="text"
-      inputmode="numeric"
-      autocomplete={index === 0 ? 'one-time-code' : 'off'}
-      aria-label={`Digit ${index + 1}`}
+      centred
+      labelHidden
+      label={`Digit ${index + 1}`}
+      inputMode="numeric"
+      autoComplete={index === 0 ? 'one-time-code' : 'off'}
       value={s.digits[index]}
       onKeyDown={(e) => {
         if (e.key !== 'Backspace') return;
         const previous = s.backspace(index);
         if (previous === undefined) return;
         e.preventDefault();
-        void boxes.current[previous]?.setFocus();
+        boxes.current[previous]?.focus();
       }}
-      onIonInput={(e) => {
-        const { digits, focus } = s.setDigit(index, String(e.detail.value ?? ''));
+      onChange={(text, input) => {
+        const { digits, focus } = s.setDigit(index, text);
         // The element may still hold the typed text; it shows only its own box's character.
-        e.target.value = digits[index];
+        input.value = digits[index] ?? '';
         if (focus === undefined) return;
-        if (focus < OTP_LENGTH) void boxes.current[focus]?.setFocus();
-        else focusButton(verifyButton.current);
+        if (focus < OTP_LENGTH) boxes.current[focus]?.focus();
+        else verifyButton.current?.focus();
       }}
     />
   );
@@ -68,9 +63,9 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
           <div className="otp-row" role="group" aria-label="One-time password">
             {Array.from({ length: OTP_LENGTH }, (_, i) => myInputBox(i))}
           </div>
-          <IonButton ref={verifyButton} expand="block" className="primary-button" onClick={() => void s.verify()}>
+          <Button ref={verifyButton} full onClick={() => void s.verify()}>
             Verify OTP
-          </IonButton>
+          </Button>
         </main>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
-import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
+import { Button } from '../../ui/button';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
 import { ResetPageState } from './resetpsw.state';
@@ -18,9 +18,9 @@ export function ResetPage({ onTop }: { onTop: boolean }) {
         value={s.confirmPassword} onChange={(t) => s.setConfirmPassword(t)} error={s.confirmError}
         eye={{ hidden: s.passwordHidden, what: 'confirm password', onToggle: toggle }} />
       <div className="reset-actions">
-        <PlainButton type="submit" className="primary-button reset-button">
+        <Button full type="submit" className="auth-submit">
           Reset Password
-        </PlainButton>
+        </Button>
       </div>
     </AuthCard>
   );

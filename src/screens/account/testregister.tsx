@@ -1,5 +1,5 @@
-import { PlainButton } from '../../ui/plain/controls';
 import { useServices } from '../../app/services';
+import { Button } from '../../ui/button';
 import { useScreenState } from '../../app/screen_state';
 import { AuthCard, AuthField } from './auth_card';
 import { SecondPageState } from './testregister.state';
@@ -21,12 +21,12 @@ export function SecondPage({ onTop }: { onTop: boolean }) {
         value={s.confirmPassword} onChange={(t) => s.setConfirmPassword(t)} error={s.confirmError}
         eye={{ hidden: s.passwordHidden, what: 'confirm password', onToggle: toggle }} />
 
-      <PlainButton expand="block" type="submit" className="primary-button">
+      <Button full type="submit" className="auth-submit">
         Sign Up
-      </PlainButton>
-      <PlainButton fill="clear" expand="block" className="text-button" onClick={() => s.signInInstead()}>
+      </Button>
+      <Button variant="text" full onClick={() => s.signInInstead()}>
         Already have an account? Sign in now!
-      </PlainButton>
+      </Button>
     </AuthCard>
   );
 }

@@ -1,7 +1,7 @@
 import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { Button } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
-import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint } from '../../app/after_paint';
 import { loadIonic } from '../../ui/ionic/app';
@@ -9,17 +9,16 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
 import { DRAWER_ENTRIES, HomePageState, TABS } from './HomePage.state';
-import {
-  bagHandleOutline,
-  cardOutline,
-  giftOutline,
-  logOutOutline,
-  menu,
-  pencil,
-  peopleOutline,
-  personOutline,
-  shareSocialOutline,
-} from './icons';
+import bagHandleOutline from 'icon:bag-handle-outline';
+import cardOutline from 'icon:card-outline';
+import giftOutline from 'icon:gift-outline';
+import logOutOutline from 'icon:log-out-outline';
+import menu from 'icon:menu';
+import pencil from 'icon:pencil';
+import peopleOutline from 'icon:people-outline';
+import personOutline from 'icon:person-outline';
+import shareSocialOutline from 'icon:share-social-outline';
+import { Icon, type IconData } from '../../ui/icon';
 import type { Load } from '../../app/load';
 import { BellButton } from '../../ui/bar_buttons';
 import { useDisplayMetrics, useNearViewport } from '../../ui/display';
@@ -35,7 +34,7 @@ const Carousel = lazy(() => import('./carousel'));
 // and the content frame it pulls.
 const PullToRefresh = lazy(() => import('./refresher'));
 
-const DRAWER_ICONS: Record<string, string> = {
+const DRAWER_ICONS: Record<string, IconData> = {
   'My Profile': personOutline,
   Account: cardOutline,
   'My orders': bagHandleOutline,
@@ -122,7 +121,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
           <PlainToolbar className="app-bar">
             <PlainButtons slot="start">
               <PlainBarButton className="bar-button" label="Menu" onClick={() => s.setDrawerOpen(true)}>
-                <img className="bar-picture" src={menu} alt="" aria-hidden="true" />
+                <Icon className="bar-picture" icon={menu} />
               </PlainBarButton>
             </PlainButtons>
             <PlainButtons slot="end">
@@ -210,7 +209,7 @@ function Drawer({ s }: { s: HomePageState }) {
             <img src="asset/image1.png" alt="Profile picture" />
             <button type="button" className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}}>
               <span className="drawer-avatar-badge">
-                <img src={pencil} alt="" aria-hidden="true" />
+                <Icon icon={pencil} />
               </span>
             </button>
           </div>
@@ -223,14 +222,14 @@ function Drawer({ s }: { s: HomePageState }) {
           {DRAWER_ENTRIES.map((entry) => (
             <li key={entry.label}>
               <button type="button" className="drawer-item" onClick={() => s.openScreen(entry.screen)}>
-                <img className="drawer-icon" src={DRAWER_ICONS[entry.label]} alt="" aria-hidden="true" />
+                <Icon className="drawer-icon" icon={DRAWER_ICONS[entry.label]} />
                 <span>{entry.label}</span>
               </button>
             </li>
           ))}
           <li>
             <button type="button" className="drawer-item" onClick={() => void s._logout()}>
-              <img className="drawer-icon" src={logOutOutline} alt="" aria-hidden="true" />
+              <Icon className="drawer-icon" icon={logOutOutline} />
               <span>Logout</span>
             </button>
           </li>
@@ -343,9 +342,9 @@ const ProductsSection = memo(function ProductsSection({
     <section className="products-section" aria-labelledby="home-products-heading">
       <div className="section-head">
         <h2 id="home-products-heading">Products</h2>
-        <PlainButton fill="clear" size="small" className="see-all" onClick={onSeeAll}>
+        <Button variant="text" onClick={onSeeAll}>
           see all
-        </PlainButton>
+        </Button>
       </div>
       <div className="card-list">
         {Array.from({ length: groups }, (_, g) => (

@@ -1,6 +1,6 @@
 import { IonPage } from '../../ui/ionic/page';
+import { Button } from '../../ui/button';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
-import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -118,9 +118,9 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
         </div>
       </main>
       <div className="buy-bar">
-        <PlainButton expand="block" className="buy-button" onClick={() => s.buyNow()}>
+        <Button full onClick={() => s.buyNow()}>
           {s.buyText}
-        </PlainButton>
+        </Button>
       </div>
     </IonPage>
   );

@@ -1,5 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { Button } from '../../ui/button';
+import calendarOutline from 'icon:calendar-outline';
+import timeOutline from 'icon:time-outline';
+import { IconButton, type IconData } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -8,14 +11,11 @@ import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
-import { PlainChoice } from '../../ui/plain/choice';
-import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton, PlainTextField, prepareIcons } from '../../ui/plain/form_fields';
+import { ChoiceField } from '../../ui/choice_field';
+import { TextField } from '../../ui/text_field';
 import './catalogue.css';
 import './horoscopepage.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(calendarOutline, timeOutline);
 
 // The pickers (Ionic's datetime) come right after the form's first drawing, not before it.
 const DatePicker = lazy(() => import('../../ui/pickers').then((m) => ({ default: m.DatePicker })));
@@ -32,7 +32,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   // An open choice list closes on the back action before the form does.
   const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
   const choice = (label: string, value: string, options: readonly string[], onChange: (v: string) => void) => (
-    <PlainChoice className="horoscope-field" label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
+    <ChoiceField label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
   );
   useEffect(() => {
     const idle = requestIdleCallback(() => setPickersWanted(true), { timeout: 1500 });
@@ -82,9 +82,9 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
         )}
       </main>
       <footer className="horoscope-footer">
-        <PlainButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
+        <Button full onClick={() => void s._submitForm()}>
           Submit now
-        </PlainButton>
+        </Button>
       </footer>
     </IonPage>
   );
@@ -99,8 +99,7 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
   autocomplete?: 'off' | 'given-name' | 'family-name' | 'tel';
 }) {
   return (
-    <PlainTextField
-      className="horoscope-field"
+    <TextField
       label={label}
       type={kind}
       inputMode={kind === 'tel' ? 'tel' : undefined}
@@ -116,20 +115,20 @@ function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete =
 function PickerEntry({ label, text, icon, buttonLabel, onOpen }: {
   label: string;
   text: string;
-  icon: string;
+  icon: IconData;
   buttonLabel: string;
   onOpen: () => void;
 }) {
   return (
-    <PlainTextField
-      className="horoscope-field picker-field"
+    <TextField
+      className="picker-field"
       label={label}
       readOnly
       value=""
       placeholder={text}
       onTap={onOpen}
       end={
-        <PlainIconButton
+        <IconButton
           icon={icon}
           className="picker-button"
           aria-label={`${buttonLabel}, ${text}`}

@@ -8,12 +8,9 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { formatTimeAgo, notificationId, parseIsoDateTime, type NotificationRecord } from '../../backend/notifications';
 import { BOTTOM_BAR, NotificationState } from './notification.state';
+import trashOutline from 'icon:trash-outline';
+import { Icon } from '../../ui/icon';
 import './notification.css';
-
-// Ionicons' trash outline (MIT licence), white on the red of the swipe.
-const TRASH = `data:image/svg+xml,${encodeURIComponent(
-  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320' fill='none' stroke='#fff' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/><path stroke='#fff' stroke-linecap='round' stroke-miterlimit='10' stroke-width='32' d='M80 112h352'/><path d='M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224' fill='none' stroke='#fff' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>",
-)}`;
 
 /** Of a swipe, the share of the row's width past which letting go deletes the entry. */
 const DELETE_SHARE = 0.4;
@@ -159,7 +156,7 @@ function Entry({ entry, onTap, onDelete }: { entry: NotificationRecord; onTap: (
     <li ref={row} className="inbox-row">
       {offset < 0 && (
         <div className="inbox-delete-bg" aria-hidden="true">
-          <img src={TRASH} alt="" />
+          <Icon className="inbox-delete-icon" icon={trashOutline} />
         </div>
       )}
       <button

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonButton } from '../../ui/ionic/button';
-import { IonInput } from '../../ui/ionic/input';
+import { Button } from '../../ui/button';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -9,7 +8,8 @@ import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { BackButton } from '../../ui/bar_buttons';
 import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
-import { PlainButton, PlainContent } from '../../ui/plain/controls';
+import { PlainContent } from '../../ui/plain/controls';
+import { TextField } from '../../ui/text_field';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
 import '../catalogue/catalogue.css';
 import './checkout.css';
@@ -58,15 +58,9 @@ function _buildPaymentMethodSelection(s: CheckoutPageState) {
 /** A method button: dark until chosen, then light. */
 function _buildPaymentMethodButton(method: PaymentMethod, chosen: boolean, onChoose: () => void) {
   return (
-    <button
-      key={method.value}
-      type="button"
-      className={chosen ? 'payment-method chosen' : 'payment-method'}
-      aria-pressed={chosen}
-      onClick={onChoose}
-    >
+    <Button key={method.value} variant={chosen ? 'tonal' : 'filled'} className="payment-method" aria-pressed={chosen} onClick={onChoose}>
       {method.caption}
-    </button>
+    </Button>
   );
 }
 
@@ -85,17 +79,13 @@ function _buildCardDetailsInput() {
  */
 function _buildCardDetailsTextField(field: CardField) {
   return (
-    <IonInput
+    <TextField
       key={field.label}
-      className="checkout-field"
-      fill="outline"
       label={field.label}
-      labelPlacement="stacked"
       placeholder={field.hint}
       type={field.hidden ? 'password' : 'text'}
       // The web has no keyboard for dates and times; the full keyboard has "/" for the expiry.
-      inputmode={field.keyboard === 'numeric' ? 'numeric' : 'text'}
-      autocomplete="off"
+      inputMode={field.keyboard === 'numeric' ? 'numeric' : 'text'}
     />
   );
 }
@@ -124,9 +114,9 @@ function _buildEmailDisplay(s: CheckoutPageState) {
 
 function _buildPaymentButton(s: CheckoutPageState) {
   return (
-    <PlainButton expand="block" className="primary-button checkout-submit" onClick={() => void s._makePayment()}>
+    <Button full className="checkout-submit" onClick={() => void s._makePayment()}>
       Submit now
-    </PlainButton>
+    </Button>
   );
 }
 
@@ -154,9 +144,9 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
         ) : (
           <p className="outcome-centred">There was an error processing your payment. Please try again later.</p>
         )}
-        <IonButton expand={success ? 'block' : undefined} fill={success ? 'solid' : 'clear'} className="outcome-button" onClick={onBack}>
+        <Button variant={success ? 'filled' : 'text'} full={success} className="outcome-button" onClick={onBack}>
           Take me back
-        </IonButton>
+        </Button>
       </div>
     </IonModal>
   );

@@ -1,8 +1,8 @@
-import { alertCircleOutline } from 'ionicons/icons';
+import alertCircleOutline from 'icon:alert-circle-outline';
+import { Icon } from '../../ui/icon';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { TitleBar } from '../../ui/title_bar';
@@ -24,7 +24,7 @@ export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string;
             </div>
           )}
           {p.state === 'shown' && <img className="image-viewer-picture" src={p.src} alt={s.title} onError={() => s.pictureFailed()} />}
-          {p.state === 'failed' && <IonIcon className="image-viewer-error" icon={alertCircleOutline} role="img" aria-label="The picture could not be loaded" />}
+          {p.state === 'failed' && <Icon className="image-viewer-error" icon={alertCircleOutline} label="The picture could not be loaded" />}
         </div>
       </IonContent>
     </IonPage>

@@ -1,11 +1,13 @@
-import { call, home, receipt } from 'ionicons/icons';
+import call from 'icon:call';
+import home from 'icon:home';
+import receipt from 'icon:receipt';
+import { Icon } from '../../ui/icon';
+import { Button } from '../../ui/button';
 import { useEffect } from 'react';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BillingAddress, OrderRecord } from '../../backend/orders';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { DocumentListDialog } from './document_list';
@@ -93,9 +95,9 @@ export function ProductDetailCardView({ card, onPress }: { card: ProductDetailCa
         <div className="product-detail-buttons">
           {buttons.map((b) => (
             // Several products may have a "View": the description says whose it is.
-            <IonButton key={b} className="product-detail-button" aria-description={card.productName} onClick={() => onPress(b)}>
+            <Button key={b} className="product-detail-button" aria-description={card.productName} onClick={() => onPress(b)}>
               {b}
-            </IonButton>
+            </Button>
           ))}
         </div>
       )}
@@ -108,10 +110,10 @@ function _buildUserDetails(billing: BillingAddress) {
     <section className="details-box" aria-label="Billing address">
       <div className="billing-heading-row">
         <h2 className="details-heading">Billing Address:</h2>
-        <IonIcon className="billing-icon" icon={receipt} aria-hidden="true" />
+        <Icon className="billing-icon" icon={receipt} />
       </div>
       <p className="details-line billing-line">
-        <IonIcon className="billing-icon" icon={home} aria-hidden="true" />
+        <Icon className="billing-icon" icon={home} />
         <span>{billing.name}</span>
       </p>
       {billing.lines.map((line, i) => (
@@ -120,7 +122,7 @@ function _buildUserDetails(billing: BillingAddress) {
         </p>
       ))}
       <p className="details-line billing-line">
-        <IonIcon className="billing-icon" icon={call} aria-hidden="true" />
+        <Icon className="billing-icon" icon={call} />
         <span>{billing.mobileNumber}</span>
       </p>
     </section>

@@ -1,8 +1,8 @@
-import { chevronForward } from 'ionicons/icons';
+import chevronForward from 'icon:chevron-forward';
+import { Icon } from '../../ui/icon';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { OrderItemCard, YourOrdersUIState } from './orders.state';
@@ -19,7 +19,7 @@ export function OrderItemCardView({ card, onOpen }: { card: OrderItemCard; onOpe
           <span className="order-card-line">{card.dateLine}</span>
           {card.earnedPoints && <span className="order-card-earned">You earned points</span>}
         </span>
-        <IonIcon className="order-card-arrow" icon={chevronForward} aria-hidden="true" />
+        <Icon className="order-card-arrow" icon={chevronForward} />
       </button>
     </li>
   );

@@ -1,9 +1,10 @@
 import { IonPage } from '../../ui/ionic/page';
+import { Button } from '../../ui/button';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ChangeEmailScreenState } from './change_email.state';
-import { PlainButton } from '../../ui/plain/controls';
-import { FormField, ProfileTitleBar } from './parts';
+import { ProfileTitleBar } from './parts';
+import { TextField } from '../../ui/text_field';
 import './profile.css';
 
 export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
@@ -21,10 +22,10 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
             void s.updateEmail();
           }}
         >
-          <FormField label="New Email" inputmode="email" value={s.newEmail} onChange={(t) => s.setNewEmail(t)} />
-          <PlainButton type="submit" expand="block" className="profile-submit">
+          <TextField floating label="New Email" inputMode="email" value={s.newEmail} onChange={(t) => s.setNewEmail(t)} />
+          <Button type="submit" full className="profile-submit">
             Update Email
-          </PlainButton>
+          </Button>
         </form>
       </main>
     </IonPage>

@@ -1,18 +1,19 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { calendarOutline, copyOutline, createOutline } from 'ionicons/icons';
+import { Button } from '../../ui/button';
+import calendarOutline from 'icon:calendar-outline';
+import copyOutline from 'icon:copy-outline';
+import createOutline from 'icon:create-outline';
+import { IconButton } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { PlainButton } from '../../ui/plain/controls';
-import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
-import { FormField, ProfileTitleBar } from './parts';
+import { ProfileTitleBar } from './parts';
+import { TextField } from '../../ui/text_field';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
-import { PlainChoice } from '../../ui/plain/choice';
+import { ChoiceField } from '../../ui/choice_field';
 import './profile.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(calendarOutline, copyOutline, createOutline);
 
 // The date picker comes with its own module, fetched while the form is idle.
 const loadPickers = () => import('../../ui/pickers');
@@ -43,7 +44,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
   const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
   const choice = (label: string, options: readonly string[], value: string | undefined, onChange: (c: string) => void) => (
     <div className="form-field">
-      <PlainChoice label={label} options={options} value={value} onChange={onChange} list="alert" floating interceptBack={interceptBack} />
+      <ChoiceField label={label} options={options} value={value} onChange={onChange} list="alert" floating interceptBack={interceptBack} />
     </div>
   );
   // The picker stays mounted once shown, so it can close with its own animation.
@@ -65,21 +66,21 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
         >
           <h2 className="profile-heading">Update Your Profile</h2>
           <div className="form-pair">
-            <FormField label="First Name" value={s.firstName} onChange={(t) => s.setInput('firstName', t)} />
-            <FormField label="Last Name" value={s.lastName} onChange={(t) => s.setInput('lastName', t)} />
+            <TextField floating label="First Name" value={s.firstName} onChange={(t) => s.setInput('firstName', t)} />
+            <TextField floating label="Last Name" value={s.lastName} onChange={(t) => s.setInput('lastName', t)} />
           </div>
-          <FormField label="Aadhar Card Number" inputmode="numeric" value={s.aadhar} error={s.errors.aadhar}
+          <TextField floating label="Aadhar Card Number" inputMode="numeric" value={s.aadhar} error={s.errors.aadhar}
             onChange={(t) => s.setInput('aadhar', t)} />
           <div className="form-pair date-pair">
             {choice('Gender', s.genderOptions, s.selectedGender, (c) => s.setGender(c))}
-            <FormField
+            <TextField floating
               label="Date of Birth"
               className="date-field"
               value={s.dob}
-              readonly
+              readOnly
               onTap={() => void s._selectDate()}
               end={
-                <PlainIconButton icon={calendarOutline} className="field-button" aria-label="Choose date of birth"
+                <IconButton icon={calendarOutline} className="field-button" aria-label="Choose date of birth"
                   onClick={(e) => {
                     e.stopPropagation();
                     void s._selectDate();
@@ -87,31 +88,31 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
               }
             />
           </div>
-          <FormField label="Address" value={s.address} onChange={(t) => s.setInput('address', t)} />
+          <TextField floating label="Address" value={s.address} onChange={(t) => s.setInput('address', t)} />
           {choice('Country', s.countryOptions, s.selectedCountry, (c) => s.setCountry(c))}
           {choice('State', s.stateOptions, s.selectedState, (c) => s.setStateChoice(c))}
-          <FormField label="District" value={s.district} onChange={(t) => s.setInput('district', t)} />
-          <FormField label="Pincode" inputmode="numeric" value={s.pincode} error={s.errors.pincode}
+          <TextField floating label="District" value={s.district} onChange={(t) => s.setInput('district', t)} />
+          <TextField floating label="Pincode" inputMode="numeric" value={s.pincode} error={s.errors.pincode}
             onChange={(t) => s.setInput('pincode', t)} />
-          <FormField label="Mobile Number" inputmode="tel" value={s.mobile} error={s.errors.mobile}
+          <TextField floating label="Mobile Number" inputMode="tel" value={s.mobile} error={s.errors.mobile}
             onChange={(t) => s.setInput('mobile', t)} />
-          <FormField label="Second Mobile Number" inputmode="tel" value={s.mobile2} error={s.errors.mobile2}
+          <TextField floating label="Second Mobile Number" inputMode="tel" value={s.mobile2} error={s.errors.mobile2}
             onChange={(t) => s.setInput('mobile2', t)} />
           <div className="form-row-with-button">
-            <FormField label="Referral code" value={s.refCode} readonly />
-            <PlainIconButton icon={copyOutline} className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()} />
+            <TextField floating label="Referral code" value={s.refCode} readOnly />
+            <IconButton icon={copyOutline} className="side-button" aria-label="Copy invite link" onClick={() => void s.copyInviteLink()} />
           </div>
-          <FormField
+          <TextField floating
             label="Email"
             value={s.email}
-            readonly
+            readOnly
             end={
-              <PlainIconButton icon={createOutline} className="field-button" aria-label="Change email" onClick={() => s.changeEmail()} />
+              <IconButton icon={createOutline} className="field-button" aria-label="Change email" onClick={() => s.changeEmail()} />
             }
           />
-          <PlainButton type="submit" expand="block" className="profile-submit">
+          <Button type="submit" full className="profile-submit">
             Update
-          </PlainButton>
+          </Button>
         </form>
       </main>
       {(pickerReady || request) && (

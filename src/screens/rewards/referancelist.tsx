@@ -1,7 +1,8 @@
-import { person, phonePortraitOutline } from 'ionicons/icons';
-import { IonButton } from '../../ui/ionic/button';
+import person from 'icon:person';
+import phonePortraitOutline from 'icon:phone-portrait-outline';
+import { Icon } from '../../ui/icon';
+import { Button } from '../../ui/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -29,10 +30,10 @@ export function ReferenceListPage({ onTop }: { onTop: boolean }) {
     const users = data.matchedUsers;
     body = (
       <>
-        <IonButton expand="block" className="refer-button" onClick={() => s.openInvite()}>
-          <IonIcon slot="start" icon={phonePortraitOutline} aria-hidden="true" />
+        <Button full className="refer-button" onClick={() => s.openInvite()}>
+          <Icon icon={phonePortraitOutline} />
           Refer friends and earn exciting rewards! 🌟🎁🌟
-        </IonButton>
+        </Button>
         <h2 className="referral-heading">Reference Customers</h2>
         <ul className="referral-list" aria-label="Reference Customers">
           {users.map((user, i) => (
@@ -76,7 +77,7 @@ function ReferredItem({ user, index, s }: { user: Customer; index: number; s: Re
         }}
       >
         <span className={some && expanded ? 'referral-avatar light' : 'referral-avatar'} aria-hidden="true">
-          <IonIcon icon={person} />
+          <Icon icon={person} />
         </span>
         <span className="referral-names">
           <span className="referral-name">{user.name}</span>

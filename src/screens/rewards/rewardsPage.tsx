@@ -1,8 +1,8 @@
-import { pricetagOutline } from 'ionicons/icons';
+import pricetagOutline from 'icon:pricetag-outline';
+import { Icon } from '../../ui/icon';
+import { Button } from '../../ui/button';
 import { useEffect, useRef } from 'react';
-import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -29,9 +29,9 @@ export function RewardsPage({ onTop }: { onTop: boolean }) {
           <p className="earning-total" aria-live="polite">
             {s.selectedTotal}
           </p>
-          <IonButton className="withdraw-button" onClick={() => void s._showWithdrawDialog()}>
+          <Button variant="tonal" onClick={() => void s._showWithdrawDialog()}>
             Withdraw Amount
-          </IonButton>
+          </Button>
         </section>
         {load === undefined && <CentredText>No data available</CentredText>}
         {load?.state === 'pending' && <Spinner className="rewards-centre" label="Loading cashback entries" />}
@@ -59,7 +59,7 @@ function _buildCashbackEntry(entry: CashbackEntry, index: number, s: RewardsPage
   const selected = s.entrySelected[index] === true;
   const body = (
     <>
-      <IonIcon className="offer-icon" icon={pricetagOutline} aria-hidden="true" />
+      <Icon className="offer-icon" icon={pricetagOutline} />
       <span className="cashback-text">
         <span className="cashback-title">Qorva Offer</span>
         <span className="cashback-subtitle">You Earn coins for Purchase.</span>
@@ -115,12 +115,12 @@ function WithdrawDialog({ s, text }: { s: RewardsPageState; text: string }) {
           {text}
         </p>
         <div className="withdraw-actions">
-          <IonButton fill="clear" onClick={() => s.editAccount()}>
+          <Button variant="text" onClick={() => s.editAccount()}>
             Edit Account
-          </IonButton>
-          <IonButton fill="clear" disabled={s.withdrawing} aria-busy={s.withdrawing} onClick={() => void s._updateCashbackData()}>
+          </Button>
+          <Button variant="text" disabled={s.withdrawing} aria-busy={s.withdrawing} onClick={() => void s._updateCashbackData()}>
             Continue
-          </IonButton>
+          </Button>
         </div>
       </div>
     </div>

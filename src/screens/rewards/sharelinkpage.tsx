@@ -1,8 +1,10 @@
-import { copyOutline, gift } from 'ionicons/icons';
+import copyOutline from 'icon:copy-outline';
+import gift from 'icon:gift';
+import { Icon, IconButton } from '../../ui/icon';
+import { Button } from '../../ui/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainButton } from '../../ui/plain/controls';
-import { PlainIcon, PlainIconButton, PlainTextArea, prepareIcons } from '../../ui/plain/form_fields';
+import { TextArea } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -10,8 +12,6 @@ import { ShareLinkPageState } from './sharelinkpage.state';
 import './rewards.css';
 import './sharelinkpage.css';
 
-// This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
-prepareIcons(gift, copyOutline);
 
 export function ShareLinkPage({ onTop }: { onTop: boolean }) {
   const services = useServices();
@@ -23,11 +23,11 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
         <div className="invite-body">
           {/* A banner drawn like a button; it starts nothing, so it is not offered as a control. */}
           <div className="refer-banner">
-            <PlainIcon icon={gift} className="refer-banner-icon" />
+            <Icon icon={gift} className="refer-banner-icon" />
             <span>REFER AND GET REWARDS</span>
           </div>
           <p className="invite-now">Invite your friends Now!</p>
-          <PlainTextArea
+          <TextArea
             className="invite-message"
             label="Your message"
             rows={3}
@@ -36,13 +36,13 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
             onChange={(t) => s.setMessage(t)}
           />
           <div className="invite-link-row">
-            <PlainIconButton icon={copyOutline} className="copy-button" aria-label="Copy invite link" onClick={() => void s.copyLink()} />
+            <IconButton icon={copyOutline} className="copy-button" aria-label="Copy invite link" onClick={() => void s.copyLink()} />
             <p className="invite-link">{s.shownLink}</p>
           </div>
           <p className="invite-code">{`Your referral code: ${s.referralCode}`}</p>
-          <PlainButton expand="block" className="get-started" onClick={() => void s.getStarted()}>
+          <Button full className="get-started" onClick={() => void s.getStarted()}>
             Get Started!
-          </PlainButton>
+          </Button>
         </div>
       </IonContent>
     </IonPage>

@@ -3,11 +3,12 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
 import { useEffect, useRef, useState } from 'react';
-import './plain.css';
-import './choice.css';
+import './text_field.css';
+import './choice_field.css';
 
-// A choice over a list of texts, drawn by plain elements like the Material outlined select: a form
-// with several of them draws at once, and Ionic's list is only set up when the customer opens one.
+// The app's one choice field: the text field's outlined frame, label and corners, the chosen option
+// as its text and a caret at its end, drawn by plain elements so that a form with several of them
+// draws at once; Ionic's list is only set up when the customer opens one.
 // The lists are Ionic's own: an alert of radio buttons with Cancel and OK, or a popover of radio
 // buttons under the field that closes on a pick.
 
@@ -93,7 +94,7 @@ async function openList(kind: ChoiceList, label: string, options: readonly strin
  * value that opens a dialog. With `floating` the label sits inside the field while nothing is
  * chosen; else it stays on the outline. `interceptBack` lets the back action close an open list.
  */
-export function PlainChoice({ label, options, value, onChange, list, floating = false, className, interceptBack }: {
+export function ChoiceField({ label, options, value, onChange, list, floating = false, className, interceptBack }: {
   label: string;
   options: readonly string[];
   value: string | undefined;
@@ -158,24 +159,24 @@ export function PlainChoice({ label, options, value, onChange, list, floating = 
     }
   };
 
-  const classes = ['plain-field', 'plain-choice'];
-  if (floating) classes.push('plain-field-floating');
-  if (floating && shown === undefined) classes.push('plain-field-empty');
-  if (open) classes.push('plain-choice-open');
+  const classes = ['kit-field', 'kit-choice'];
+  if (floating) classes.push('kit-field-floating');
+  if (floating && shown === undefined) classes.push('kit-field-empty');
+  if (open) classes.push('kit-choice-open');
   if (className) classes.push(className);
   return (
     <div className={classes.join(' ')}>
-      <span className="plain-field-label" aria-hidden="true">
+      <span className="kit-field-label" aria-hidden="true">
         {label}
       </span>
-      <span className="plain-choice-text" aria-hidden="true">
+      <span className="kit-choice-text" aria-hidden="true">
         {shown}
       </span>
-      <span className="plain-choice-icon" aria-hidden="true" />
+      <span className="kit-choice-icon" aria-hidden="true" />
       <button
         ref={button}
         type="button"
-        className="plain-choice-button"
+        className="kit-choice-button"
         aria-label={shown === undefined ? label : `${label}, ${shown}`}
         aria-haspopup="dialog"
         aria-expanded={open}
