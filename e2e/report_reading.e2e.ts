@@ -121,6 +121,12 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the report\'s words reach screen readers page by page and can be selected; a picture page says so; far pages give their text back', async ({ page, shop, context }) => {
+  // The text layer's styles must pass the app's content security policy as it ships.
+  await page.addInitScript(() => {
+    const w = window as unknown as { refused: string[] };
+    w.refused = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.sourceFile}:${e.lineNumber}`));
+  });
   await openReport(page, shop, context, 'year.pdf');
   const first = page.getByRole('group', { name: 'Page 1 of 12' });
   await expect(first).toHaveAttribute('data-drawn', 'true');
@@ -157,6 +163,7 @@ test('the report\'s words reach screen readers page by page and can be selected;
   await expect(picture).toBeAttached();
   await first.scrollIntoViewIfNeeded();
   await expect(first.getByText('Line 1 of page 1: Saturn crosses the tenth house.')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
 });
 
 test('two fingers zoom the page around them and it is drawn again sharp; zoomed, a finger pans; a double tap toggles 2x', async ({ page, shop, context }) => {

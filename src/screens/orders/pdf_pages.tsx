@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { clampZoom, DoubleTap, MIN_ZOOM, scrollKeeping, type Point } from './pdf_viewer.state';
+import { clampZoom, DoubleTap, MIN_ZOOM, scrollKeeping, settledZoom, type Point } from './pdf_viewer.state';
 import './pdf_viewer.css';
 
 interface PageLink {
@@ -169,7 +169,7 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
       if (!p) return;
       const anchor = { x: p.start.x - p.origin.x, y: p.start.y - p.origin.y };
       const fingers = { x: p.mid.x - p.origin.x, y: p.mid.y - p.origin.y };
-      commitRef.current(p.zoom, clampZoom(p.zoom * p.k), p.scroll, anchor, fingers);
+      commitRef.current(p.zoom, settledZoom(p.zoom * p.k), p.scroll, anchor, fingers);
     };
 
     const onStart = (e: TouchEvent) => {

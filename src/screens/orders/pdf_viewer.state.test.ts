@@ -6,13 +6,14 @@ import { DoubleTap, PDFViewerScreenState, scrollKeeping } from './pdf_viewer.sta
 const never: DocumentLoader = { load: () => new Promise(() => {}) };
 
 describe('the PDF viewer\'s zoom', () => {
-  it('stays between 1x and 4x; a double tap goes to 2x from the width and back to the width from any other zoom', () => {
+  it('stays between 1x and 4x, a zoom barely past the width being the width; a double tap goes to 2x from the width and back to the width from any other zoom', () => {
     const s = new PDFViewerScreenState(makeFakeServices(), 'https://s/a.pdf', () => new Promise<never>(() => {}), never);
     expect([s.zoom, s.doubleTapZoom]).toEqual([1, 2]);
     for (const [asked, kept, doubleTap] of [
       [2.5, 2.5, 1],
       [9, 4, 1],
       [0.3, 1, 2],
+      [1.03, 1, 2],
       [2, 2, 1],
     ] as const) {
       s.zoomTo(asked);

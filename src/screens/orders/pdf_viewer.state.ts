@@ -23,6 +23,12 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
+/** Where a gesture's zoom comes to rest: within the limits, and one barely past the width is the width, where pages snap again. */
+export function settledZoom(zoom: number): number {
+  const z = clampZoom(zoom);
+  return z < MIN_ZOOM * 1.05 ? MIN_ZOOM : z;
+}
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -105,7 +111,7 @@ export class PDFViewerScreenState<D extends PdfDocument = PdfDocument> extends S
   }
 
   zoomTo(zoom: number): void {
-    const next = clampZoom(zoom);
+    const next = settledZoom(zoom);
     if (next !== this.zoom) this.setState({ zoom: next });
   }
 
