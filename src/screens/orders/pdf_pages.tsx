@@ -6,6 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import { clampZoom, DoubleTap, MIN_ZOOM, scrollKeeping, settledZoom, type Point } from './pdf_viewer.state';
 import './pdf_viewer.css';
 
@@ -309,6 +310,8 @@ function PdfPage(props: {
   const textRef = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   const [page, setPage] = useState<PDFPageProxy | undefined>(undefined);
+  // The page's text and links, asked for right after its picture, so the worker reads them while the picture is drawn.
+  const extras = useRef<{ links: Promise<PageLink[]>; text: Promise<TextContent> } | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
   // What is learnt of the page once drawn stays when it is freed: its shape, links and whether it has text.
   const [own, setOwn] = useState<{ ratio: number; widthPt: number; links: readonly PageLink[]; pictureOnly: boolean } | undefined>(undefined);
@@ -335,6 +338,7 @@ function PdfPage(props: {
     });
     return () => {
       gone = true;
+      extras.current = undefined;
       setPage(undefined);
       setDrawn(false);
       for (const c of [...(host?.children ?? [])]) freeCanvas(c);
@@ -342,8 +346,9 @@ function PdfPage(props: {
     };
   }, [near, doc, number]);
 
-  // Drawn at the present width; a page drawn before keeps its picture, scaled, until the new one is ready.
-  useEffect(() => {
+  // Drawn at the present width; a page drawn before keeps its picture, scaled, until the new one is
+  // ready. Started as soon as the page is at hand, not after the next paint.
+  useLayoutEffect(() => {
     const host = canvasHost.current;
     if (!page || !host || width <= 0) return;
     let cancelled = false;
@@ -355,6 +360,12 @@ function PdfPage(props: {
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     const task = page.render({ canvas, viewport });
+    if (!extras.current) {
+      extras.current = { links: pageLinks(doc, page), text: page.getTextContent() };
+      // Read once the page is drawn; a page freed before that drops them.
+      extras.current.links.catch(() => {});
+      extras.current.text.catch(() => {});
+    }
     task.promise.then(
       () => {
         if (cancelled) return;
@@ -371,26 +382,34 @@ function PdfPage(props: {
       task.cancel();
       if (!canvas.isConnected) freeCanvas(canvas);
     };
-  }, [page, width]);
+  }, [page, width, doc]);
 
-  // The page's text, in the order the document gives it, over the picture; and its links.
-  useEffect(() => {
+  // The page's links, then its text, in the order the document gives it, over the picture. Started
+  // as the picture is put in, not after the next paint, so the page is whole a frame sooner.
+  useLayoutEffect(() => {
     const layer = textRef.current;
-    if (!page || !drawn || !layer) return;
+    const asked = extras.current;
+    if (!page || !drawn || !layer || !asked) return;
     let cancelled = false;
     let text: TextLayer | undefined;
     void (async () => {
       const base = page.getViewport({ scale: 1 });
-      const [content, links, Layer] = await Promise.all([page.getTextContent(), pageLinks(doc, page), textLayerClass()]);
+      const shape = { ratio: base.height / base.width, widthPt: base.width };
+      const links = await asked.links;
+      if (cancelled) return;
+      setOwn((was) => ({ ...shape, links, pictureOnly: was?.pictureOnly ?? false }));
+      // The page as before it carried text: drawn, its links ready.
+      if (number === 1) performance.mark('pdf-first-page');
+      const [content, Layer] = await Promise.all([asked.text, textLayerClass()]);
       if (cancelled) return;
       const pictureOnly = !content.items.some((i) => 'str' in i && i.str.trim() !== '');
-      setOwn({ ratio: base.height / base.width, widthPt: base.width, links, pictureOnly });
+      setOwn({ ...shape, links, pictureOnly });
       if (!pictureOnly) {
         text = new Layer({ textContentSource: content, container: layer, viewport: base });
         await text.render();
       }
       if (cancelled) return;
-      if (number === 1) performance.mark('pdf-first-page');
+      if (number === 1) performance.mark('pdf-first-text');
     })().catch(() => {
       // Text that cannot be read leaves the picture as it is.
     });
@@ -399,7 +418,7 @@ function PdfPage(props: {
       text?.cancel();
       layer.replaceChildren();
     };
-  }, [page, drawn, doc, number]);
+  }, [page, drawn, number]);
 
   const ratio = own?.ratio ?? props.ratio;
   const label = `Page ${number} of ${total}${own?.pictureOnly ? ': picture only' : ''}`;
