@@ -398,7 +398,7 @@ function PdfPage(props: {
       const links = await asked.links;
       if (cancelled) return;
       setOwn((was) => ({ ...shape, links, pictureOnly: was?.pictureOnly ?? false }));
-      // The page as before it carried text: drawn, its links ready.
+      // The first page shows, its links ready; its text follows.
       if (number === 1) performance.mark('pdf-first-page');
       const [content, Layer] = await Promise.all([asked.text, textLayerClass()]);
       if (cancelled) return;
