@@ -10,6 +10,9 @@ if (typeof Worker !== 'undefined' && !GlobalWorkerOptions.workerPort) {
   GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
 }
 
+// The text layer is handed out from here so that the viewer's own code never loads pdf.js itself.
+export { TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
 /** Opens a PDF from its bytes. No scripts run and no password is asked. */
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const task = getDocument({

@@ -47,7 +47,7 @@ export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; o
             </p>
           </div>
         ) : s.document ? (
-          <PdfPages doc={s.document} onLink={(url) => s.followLink(url)} />
+          <PdfPages doc={s.document} label={s.title} zoom={s.zoom} doubleTapZoom={s.doubleTapZoom} onZoom={(z) => s.zoomTo(z)} onLink={(url) => s.followLink(url)} />
         ) : (
           <div className="viewer-centre">
             <ProgressCircle percent={s.progress} label="Loading the document" />
