@@ -1,6 +1,7 @@
 import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { BottomBar } from '../../ui/bottom_bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint } from '../../app/after_paint';
@@ -21,7 +22,6 @@ import {
   shareSocialOutline,
 } from './icons';
 import type { Load } from '../../app/load';
-import { BellButton } from '../../ui/bar_buttons';
 import { useDisplayMetrics, useNearViewport } from '../../ui/display';
 import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
@@ -118,18 +118,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     <div className="home-screen" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       <Drawer s={s} />
       <IonPage className="home-page" inert={s.drawerOpen}>
-        <PlainHeader>
-          <PlainToolbar className="app-bar">
-            <PlainButtons slot="start">
-              <PlainBarButton className="bar-button" label="Menu" onClick={() => s.setDrawerOpen(true)}>
-                <img className="bar-picture" src={menu} alt="" aria-hidden="true" />
-              </PlainBarButton>
-            </PlainButtons>
-            <PlainButtons slot="end">
-              <BellButton onTap={() => s.openScreen('Notification')} />
-            </PlainButtons>
-          </PlainToolbar>
-        </PlainHeader>
+        <TitleBar menu={{ label: 'Menu', picture: menu, onTap: () => s.setDrawerOpen(true) }} onBell={() => s.openScreen('Notification')} />
         <Content frame={frame}>
           {pullable && (
             <Suspense fallback={null}>
@@ -140,25 +129,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
           <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
           <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />
         </Content>
-        <footer className="tab-footer">
-          <nav className="tab-bar" role="tablist" aria-label="Sections">
-            {TABS.map((tab, i) => (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={i === s.selectedTabIndex}
-                className={i === s.selectedTabIndex ? 'tab selected' : 'tab'}
-                onClick={() => s.selectTab(i)}
-              >
-                <span className="tab-pill">
-                  <img src={tab.picture} alt="" aria-hidden="true" />
-                </span>
-                <span>{tab.label}</span>
-              </button>
-            ))}
-          </nav>
-        </footer>
+        <BottomBar label="Sections" kind="tabs" items={TABS.map((tab, i) => ({ ...tab, onTap: () => s.selectTab(i) }))} current={s.selectedTabIndex} />
       </IonPage>
     </div>
   );

@@ -1,12 +1,11 @@
 import { IonPage } from '../../ui/ionic/page';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { ProductDetailsState } from './ProductDetails.state';
-import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { useDisplayMetrics } from '../../ui/display';
 import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
@@ -47,18 +46,8 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
 
   return (
     <IonPage>
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle className="details-title">{product.name}</PlainTitle>
-          <PlainButtons slot="end">
-            {/* The bell reacts to a tap here but opens nothing. */}
-            <BellButton onTap={() => {}} />
-          </PlainButtons>
-        </PlainToolbar>
-      </PlainHeader>
+      {/* The bell reacts to a tap here but opens nothing. */}
+      <TitleBar title={product.name} onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
       <main className="plain-content details-content">
         <div className="picture-carousel">
           <CarouselSlot

@@ -6,8 +6,7 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
-import { BackButton, BellButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
 import { PlainChoice } from '../../ui/plain/choice';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, PlainTextField, prepareIcons } from '../../ui/plain/form_fields';
@@ -41,18 +40,8 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
 
   return (
     <IonPage className="horoscope-page">
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle className="details-title">Buy Horoscope</PlainTitle>
-          <PlainButtons slot="end">
-            {/* The bell reacts to a tap here but opens nothing. */}
-            <BellButton onTap={() => {}} />
-          </PlainButtons>
-        </PlainToolbar>
-      </PlainHeader>
+      {/* The bell reacts to a tap here but opens nothing. */}
+      <TitleBar title="Buy Horoscope" onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
       <main className="plain-content horoscope-content">
         <div className="horoscope-form">
           <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />

@@ -6,8 +6,8 @@ import { afterPaint } from '../../app/after_paint';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
-import { BackButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { BottomBar, type BottomBarItem } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
@@ -15,13 +15,8 @@ import PullToRefresh from './refresher';
 import './catalogue.css';
 
 /** One button of the bottom bar: the picture and the label in a row; a tap anywhere runs `onTap`. */
-function _buildBottomBarItem(picture: string, label: string, onTap: () => void) {
-  return (
-    <button key={label} type="button" className="bottom-bar-item" onClick={onTap}>
-      <img src={picture} alt="" aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
+function _buildBottomBarItem(picture: string, label: string, onTap: () => void): BottomBarItem {
+  return { picture, label, onTap };
 }
 
 /** True from the task after the screen's first frame was painted. */
@@ -72,14 +67,7 @@ export function Products({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle>Product</PlainTitle>
-        </PlainToolbar>
-      </PlainHeader>
+      <TitleBar title="Product" onBack={() => s.back()} arrowPicture />
       {framed ? (
         <IonContent className="products-content">
           <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
@@ -88,13 +76,12 @@ export function Products({ onTop }: { onTop: boolean }) {
       ) : (
         <PlainContent className="products-content">{body}</PlainContent>
       )}
-      <footer className="products-footer">
-        {/* Both buttons are there to be seen; neither does anything yet. */}
-        <nav className="bottom-bar" aria-label="Browse">
-          {_buildBottomBarItem('asset/iconamoon_category-thin.png', 'Category', () => {})}
-          {_buildBottomBarItem('asset/iconoir_sort.png', 'Sort', () => {})}
-        </nav>
-      </footer>
+      {/* Both buttons are there to be seen; neither does anything yet. */}
+      <BottomBar
+        label="Browse"
+        kind="actions"
+        items={[_buildBottomBarItem('asset/iconamoon_category-thin.png', 'Category', () => {}), _buildBottomBarItem('asset/iconoir_sort.png', 'Sort', () => {})]}
+      />
     </IonPage>
   );
 }

@@ -7,11 +7,9 @@ import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
-import { BackButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
 import { PlainButton, PlainContent } from '../../ui/plain/controls';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
-import '../catalogue/catalogue.css';
 import './checkout.css';
 
 export function CheckoutPage({ product, onTop }: { product: Product; onTop: boolean }) {
@@ -22,14 +20,7 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
 
   return (
     <IonPage className="checkout-page">
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle>Checkout</PlainTitle>
-        </PlainToolbar>
-      </PlainHeader>
+      <TitleBar title="Checkout" onBack={() => s.back()} arrowPicture />
       <PlainContent className="checkout-content">
         <div className="checkout-body">
           {_buildPaymentMethodSelection(s)}

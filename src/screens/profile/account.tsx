@@ -5,7 +5,8 @@ import { useServices } from '../../app/services';
 import { AccountPageState } from './account.state';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
-import { FormField, ProfileTitleBar } from './parts';
+import { FormField } from './parts';
+import { TitleBar } from '../../ui/title_bar';
 import './profile.css';
 
 // This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
@@ -16,7 +17,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new AccountPageState(services), onTop);
   return (
     <IonPage>
-      <ProfileTitleBar title="Bank Account" bell onBack={() => s.back()} />
+      <TitleBar title="Bank Account" heading onBack={() => s.back()} arrowPicture onBell={() => {}} />
       <main className="plain-content profile-content">
         <form
           className="profile-form"

@@ -3,7 +3,8 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ChangeEmailScreenState } from './change_email.state';
 import { PlainButton } from '../../ui/plain/controls';
-import { FormField, ProfileTitleBar } from './parts';
+import { FormField } from './parts';
+import { TitleBar } from '../../ui/title_bar';
 import './profile.css';
 
 export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
@@ -11,7 +12,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new ChangeEmailScreenState(services), onTop);
   return (
     <IonPage>
-      <ProfileTitleBar title="Change Email" onBack={() => s.back()} />
+      <TitleBar title="Change Email" heading onBack={() => s.back()} arrowPicture />
       <main className="plain-content profile-content">
         <form
           className="profile-form"

@@ -6,7 +6,8 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
-import { FormField, ProfileTitleBar } from './parts';
+import { FormField } from './parts';
+import { TitleBar } from '../../ui/title_bar';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { PlainChoice } from '../../ui/plain/choice';
 import './profile.css';
@@ -53,7 +54,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <ProfileTitleBar title="My Profile" bell onBack={() => services.navigation.pop()} />
+      <TitleBar title="My Profile" heading onBack={() => services.navigation.pop()} arrowPicture onBell={() => {}} />
       <main className="plain-content profile-content">
         <form
           className="profile-form"
