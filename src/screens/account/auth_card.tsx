@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { EyeIcon, PlainButton, PlainContent, PlainField } from '../../ui/plain/controls';
+import { EyeIcon, PlainButton, PlainField } from '../../ui/plain/controls';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 
@@ -14,8 +15,8 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
   usePreloadWhenIdle();
   return (
     <IonPage>
-      <PlainContent className="auth-background">
-        <main className="auth-center">
+      <Content className="auth-background">
+        <div className="auth-center">
           <form
             className="auth-card"
             noValidate
@@ -28,8 +29,8 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
             <p className="auth-subtitle">{subtitle}</p>
             {children}
           </form>
-        </main>
-      </PlainContent>
+        </div>
+      </Content>
     </IonPage>
   );
 }

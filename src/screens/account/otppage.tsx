@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonButton } from '../../ui/ionic/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonInput } from '../../ui/ionic/input';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
@@ -61,8 +61,8 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
   return (
     <IonPage>
       <TitleBar title="OTP Verification" onBack={() => navigation.pop()} />
-      <IonContent className="otp-content" scrollY>
-        <main className="otp-column">
+      <Content className="otp-content">
+        <div className="otp-column">
           <img className="otp-picture" src="asset/otp3.jpeg" alt="A phone showing a one-time password" />
           <h1 className="otp-heading">OTP VERIFICATION</h1>
           <div className="otp-row" role="group" aria-label="One-time password">
@@ -71,8 +71,8 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
           <IonButton ref={verifyButton} expand="block" className="primary-button" onClick={() => void s.verify()}>
             Verify OTP
           </IonButton>
-        </main>
-      </IonContent>
+        </div>
+      </Content>
     </IonPage>
   );
 }

@@ -1,11 +1,11 @@
-import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
+import { Content, preparePull } from '../../ui/content';
 import { BottomBar } from '../../ui/bottom_bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint } from '../../app/after_paint';
-import { loadIonic } from '../../ui/ionic/app';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -31,9 +31,6 @@ import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
 const Carousel = lazy(() => import('./carousel'));
-// Pull-to-refresh comes once the plan list has first answered (or at the first touch), with Ionic
-// and the content frame it pulls.
-const PullToRefresh = lazy(() => import('./refresher'));
 
 const DRAWER_ICONS: Record<string, string> = {
   'My Profile': personOutline,
@@ -76,12 +73,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     let live = true;
     // Ionic is set up before the content element and before the next screens' code, whose
     // components would otherwise be set up without it.
-    loadIonic()
-      .then(() => import('./refresher'))
-      .then(async (m) => {
-        await m.upgradeContent(frame.current);
-        m.warmUpIonic();
-      })
+    preparePull(frame.current)
       .then(
         () => {
           if (live) setPullable(true);
@@ -119,12 +111,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       <Drawer s={s} />
       <IonPage className="home-page" inert={s.drawerOpen}>
         <TitleBar menu={{ label: 'Menu', picture: menu, onTap: () => s.setDrawerOpen(true) }} onBell={() => s.openScreen('Notification')} />
-        <Content frame={frame}>
-          {pullable && (
-            <Suspense fallback={null}>
-              <PullToRefresh onRefresh={() => s._pullRefresh()} />
-            </Suspense>
-          )}
+        <Content className="home-content" frame={frame} pull={{ wanted: pullable, onRefresh: () => s._pullRefresh() }}>
           <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={on.banner} />
           <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
           <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />
@@ -133,15 +120,6 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       </IonPage>
     </div>
   );
-}
-
-/**
- * The scrolling content: Ionic's content element, which the pull-to-refresh needs as its frame. It
- * is set up only with the refresher, after the first cards have shown; until then the home rules
- * draw it as a plain scrolling area, so the cards need not wait for Ionic.
- */
-function Content({ frame, children }: { frame: RefObject<HTMLElement | null>; children: ReactNode }) {
-  return createElement('ion-content', { ref: frame, className: 'home-content', role: 'main' }, children);
 }
 
 function Drawer({ s }: { s: HomePageState }) {

@@ -1,5 +1,6 @@
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -48,7 +49,7 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
     <IonPage>
       {/* The bell reacts to a tap here but opens nothing. */}
       <TitleBar title={product.name} onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
-      <main className="plain-content details-content">
+      <Content className="details-content">
         <div className="picture-carousel">
           <CarouselSlot
             label="Product pictures"
@@ -105,7 +106,7 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
           {/* Room for the last content to scroll clear of the buy button. */}
           <div className="buy-room" />
         </div>
-      </main>
+      </Content>
       <div className="buy-bar">
         <PlainButton expand="block" className="buy-button" onClick={() => s.buyNow()}>
           {s.buyText}

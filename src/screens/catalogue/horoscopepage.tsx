@@ -7,6 +7,7 @@ import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { PlainChoice } from '../../ui/plain/choice';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, PlainTextField, prepareIcons } from '../../ui/plain/form_fields';
@@ -42,7 +43,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
     <IonPage className="horoscope-page">
       {/* The bell reacts to a tap here but opens nothing. */}
       <TitleBar title="Buy Horoscope" onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
-      <main className="plain-content horoscope-content">
+      <Content className="horoscope-content">
         <div className="horoscope-form">
           <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
           <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
@@ -69,7 +70,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
             <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
           </Suspense>
         )}
-      </main>
+      </Content>
       <footer className="horoscope-footer">
         <PlainButton expand="block" className="primary-button" onClick={() => void s._submitForm()}>
           Submit now

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
-import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainContent } from '../../ui/plain/controls';
 import { afterPaint } from '../../app/after_paint';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { BottomBar, type BottomBarItem } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
-import PullToRefresh from './refresher';
 import './catalogue.css';
 
 /** One button of the bottom bar: the picture and the label in a row; a tap anywhere runs `onTap`. */
@@ -33,8 +31,8 @@ export function Products({ onTop }: { onTop: boolean }) {
   const plans = s.futurePlans;
   const products = s.products;
   // Ionic's content, the frame the pull needs, takes a while to set up: the screen's first frame
-  // is a plain scrolling area, and the content with the pull replaces it once that has painted,
-  // before the list is drawn (the list is drawn once, in its final frame).
+  // is the plain scrolling area, the pull is set up once that has painted, and the list is drawn
+  // from then on.
   const framed = usePaintedOnce();
   const listed = framed && products !== undefined;
   const body = (
@@ -68,14 +66,9 @@ export function Products({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="Product" onBack={() => s.back()} arrowPicture />
-      {framed ? (
-        <IonContent className="products-content">
-          <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
-          {body}
-        </IonContent>
-      ) : (
-        <PlainContent className="products-content">{body}</PlainContent>
-      )}
+      <Content className="products-content" pull={{ wanted: framed, disabled: !s.canPull, onRefresh: () => s._pullRefresh() }}>
+        {body}
+      </Content>
       {/* Both buttons are there to be seen; neither does anything yet. */}
       <BottomBar
         label="Browse"

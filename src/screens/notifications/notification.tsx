@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { BottomBar } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -31,7 +32,7 @@ export function Notification({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="Notifications" heading onBack={() => s.back()} arrowPicture />
-      <main className="plain-content inbox-content">
+      <Content className="inbox-content">
         {s.notifications.length === 0 ? (
           <Spinner className="inbox-loading" label="Loading notifications" />
         ) : (
@@ -46,7 +47,7 @@ export function Notification({ onTop }: { onTop: boolean }) {
             ))}
           </ul>
         )}
-      </main>
+      </Content>
       <BottomBar label="Sections" kind="destinations" items={BOTTOM_BAR.map((item) => ({ ...item, onTap: () => s.openTab(item) }))} current={0} />
     </IonPage>
   );

@@ -8,7 +8,8 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { TitleBar } from '../../ui/title_bar';
-import { PlainButton, PlainContent } from '../../ui/plain/controls';
+import { PlainButton } from '../../ui/plain/controls';
+import { Content } from '../../ui/content';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
 import './checkout.css';
 
@@ -21,7 +22,7 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
   return (
     <IonPage className="checkout-page">
       <TitleBar title="Checkout" onBack={() => s.back()} arrowPicture />
-      <PlainContent className="checkout-content">
+      <Content className="checkout-content">
         <div className="checkout-body">
           {_buildPaymentMethodSelection(s)}
           {s.showCardDetails && _buildCardDetailsInput()}
@@ -29,7 +30,7 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
           {_buildEmailDisplay(s)}
           {_buildPaymentButton(s)}
         </div>
-      </PlainContent>
+      </Content>
       <OutcomeDialog dialog={s.dialog} onBack={() => s.takeMeBack()} onDismissed={() => s.dialogDismissed()} />
     </IonPage>
   );

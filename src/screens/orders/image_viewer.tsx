@@ -1,7 +1,7 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { IonSpinner } from '../../ui/ionic/spinner';
@@ -16,7 +16,7 @@ export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string;
   return (
     <IonPage>
       <TitleBar title={s.title} onBack={() => s.back()} />
-      <IonContent className="viewer-content">
+      <Content className="viewer-content">
         <div className="viewer-centre">
           {p.state === 'loading' && (
             <div role="status" aria-label="Loading the picture">
@@ -26,7 +26,7 @@ export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string;
           {p.state === 'shown' && <img className="image-viewer-picture" src={p.src} alt={s.title} onError={() => s.pictureFailed()} />}
           {p.state === 'failed' && <IonIcon className="image-viewer-error" icon={alertCircleOutline} role="img" aria-label="The picture could not be loaded" />}
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

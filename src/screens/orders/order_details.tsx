@@ -4,7 +4,7 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BillingAddress, OrderRecord } from '../../backend/orders';
 import { IonButton } from '../../ui/ionic/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
@@ -26,12 +26,12 @@ export function OrderDetailsUI({ order, onTop }: { order: OrderRecord; onTop: bo
   return (
     <IonPage>
       <TitleBar title="Order Summary" onBack={() => s.back()} />
-      <IonContent className="orders-content">
+      <Content className="orders-content">
         {_buildEarnedRewards(s.rewardsText)}
         {_buildOrderSummary(s.invoiceNumber, s.orderDate, s.status, s.totalAmount, s.summaryLines)}
         {_buildProductsSection(s)}
         {_buildUserDetails(s.billing)}
-      </IonContent>
+      </Content>
       {s.documentChoice && (
         <DocumentListDialog
           title={s.documentChoice.title}

@@ -1,7 +1,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
@@ -32,10 +32,10 @@ export function YourOrdersUI({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="My Orders" onBack={() => s.back()} />
-      <IonContent className="orders-content">
+      <Content className="orders-content">
         <h2 className="orders-heading">Purchase Review</h2>
         {_buildOrderList(s)}
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { PdfPages } from './pdf_pages';
@@ -39,7 +39,7 @@ export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; o
   return (
     <IonPage>
       <TitleBar title={s.title} onBack={() => s.back()} />
-      <IonContent className="viewer-content pdf-content">
+      <Content className="viewer-content pdf-content">
         {s.failure !== undefined ? (
           <div className="viewer-centre">
             <p className="viewer-failure" role="alert">
@@ -53,7 +53,7 @@ export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; o
             <ProgressCircle percent={s.progress} label="Loading the document" />
           </div>
         )}
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -7,6 +7,7 @@ import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { FormField } from './parts';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import './profile.css';
 
 // This module is loaded ahead of the screen's opening: its icons are made then, not during the push.
@@ -18,7 +19,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="Bank Account" heading onBack={() => s.back()} arrowPicture onBell={() => {}} />
-      <main className="plain-content profile-content">
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -53,7 +54,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
             Submit
           </PlainButton>
         </form>
-      </main>
+      </Content>
     </IonPage>
   );
 }

@@ -5,6 +5,7 @@ import { ChangeEmailScreenState } from './change_email.state';
 import { PlainButton } from '../../ui/plain/controls';
 import { FormField } from './parts';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import './profile.css';
 
 export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
@@ -13,7 +14,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="Change Email" heading onBack={() => s.back()} arrowPicture />
-      <main className="plain-content profile-content">
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -27,7 +28,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
             Update Email
           </PlainButton>
         </form>
-      </main>
+      </Content>
     </IonPage>
   );
 }

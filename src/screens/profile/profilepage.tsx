@@ -8,6 +8,7 @@ import { PlainButton } from '../../ui/plain/controls';
 import { PlainIconButton, prepareIcons } from '../../ui/plain/form_fields';
 import { FormField } from './parts';
 import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { PlainChoice } from '../../ui/plain/choice';
 import './profile.css';
@@ -55,7 +56,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="My Profile" heading onBack={() => services.navigation.pop()} arrowPicture onBell={() => {}} />
-      <main className="plain-content profile-content">
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -114,7 +115,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             Update
           </PlainButton>
         </form>
-      </main>
+      </Content>
       {(pickerReady || request) && (
         <Suspense fallback={null}>
           {request && (

@@ -1,6 +1,6 @@
 import { person, phonePortraitOutline } from 'ionicons/icons';
 import { IonButton } from '../../ui/ionic/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
@@ -45,7 +45,7 @@ export function ReferenceListPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage className="referral-page">
       <TitleBar title="Reference List" onBack={() => services.navigation.pop()} />
-      <IonContent className="referral-content">{body}</IonContent>
+      <Content className="referral-content">{body}</Content>
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { copyOutline, gift } from 'ionicons/icons';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { PlainButton } from '../../ui/plain/controls';
 import { PlainIcon, PlainIconButton, PlainTextArea, prepareIcons } from '../../ui/plain/form_fields';
@@ -19,7 +19,7 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage className="invite-page">
       <TitleBar title="Invite Your Friend" onBack={() => services.navigation.pop()} />
-      <IonContent className="invite-content">
+      <Content className="invite-content">
         <div className="invite-body">
           {/* A banner drawn like a button; it starts nothing, so it is not offered as a control. */}
           <div className="refer-banner">
@@ -44,7 +44,7 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
             Get Started!
           </PlainButton>
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }
