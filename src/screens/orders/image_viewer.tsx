@@ -4,7 +4,7 @@ import { useServices } from '../../app/services';
 import { Content } from '../../ui/content';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonPage } from '../../ui/ionic/page';
-import { IonSpinner } from '../../ui/ionic/spinner';
+import { Spinner } from '../../ui/spinner';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageViewerScreenState } from './image_viewer.state';
 import './orders.css';
@@ -19,9 +19,7 @@ export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string;
       <Content className="viewer-content">
         <div className="viewer-centre">
           {p.state === 'loading' && (
-            <div role="status" aria-label="Loading the picture">
-              <IonSpinner className="viewer-progress" name="circular" aria-hidden="true" />
-            </div>
+            <Spinner large label="Loading the picture" />
           )}
           {p.state === 'shown' && <img className="image-viewer-picture" src={p.src} alt={s.title} onError={() => s.pictureFailed()} />}
           {p.state === 'failed' && <IonIcon className="image-viewer-error" icon={alertCircleOutline} role="img" aria-label="The picture could not be loaded" />}
