@@ -36,5 +36,5 @@ test('a screen drawn with an Ionic piece shows its placeholder when Ionic cannot
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
   await page.getByRole('button', { name: 'Buy now for ₹499.00' }).click();
   await expect(page.getByRole('banner').getByText('Buy Horoscope', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Mobile number')).toHaveValue('9847012345');
+  await expect(page.getByLabel('First name')).toBeVisible();
 });

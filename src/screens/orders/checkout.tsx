@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonInput } from '../../ui/ionic/input';
-import { IonModal } from '../../ui/ionic/modal';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -10,6 +9,7 @@ import type { Product } from '../../backend/fullmodel';
 import { TitleBar } from '../../ui/title_bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { Content } from '../../ui/content';
+import { Dialog } from '../../ui/dialog';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
 import './checkout.css';
 
@@ -133,8 +133,7 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
   if (!needed) return null;
   const success = shown === 'success';
   return (
-    <IonModal className="outcome-modal" isOpen={dialog !== undefined} aria-labelledby="outcome-title" onIonModalDidDismiss={onDismissed}>
-      {/* One stable child: Ionic re-parents a modal's children while it shows. */}
+    <Dialog className="outcome-modal" open={dialog !== undefined} labelledBy="outcome-title" onClosed={onDismissed}>
       <div className={success ? 'outcome success' : 'outcome failure'}>
         <img className="outcome-picture" src={success ? 'asset/checkmark.png' : 'asset/close.png'} alt="" />
         <h2 id="outcome-title">{success ? 'Payment Successful!' : 'Payment Failed'}</h2>
@@ -150,6 +149,6 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
           Take me back
         </IonButton>
       </div>
-    </IonModal>
+    </Dialog>
   );
 }

@@ -1,18 +1,20 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useEffect } from 'react';
-import type { OpenDialog } from './dialogs';
+import type { AlertProps } from './dialog';
+import { loadIonic } from './ionic/app';
 
-defineCustomElement();
-
-/** Presents one dialog with Ionic's alert and reports the pressed button's value when it closes. */
-export default function DialogAlert({ dialog, onClose }: { dialog: OpenDialog; onClose: (value: string | undefined) => void }) {
+/** Presents one alert with Ionic's and reports the pressed button's value when it closes. */
+export default function DialogAlert(dialog: AlertProps) {
+  const { onClose } = dialog;
   useEffect(() => {
     let pressed: string | undefined;
     let alert: HTMLIonAlertElement | undefined;
     let gone = false;
-    void alertController
-      .create({
+    const show = async () => {
+      await loadIonic();
+      defineCustomElement();
+      const a = await alertController.create({
         header: dialog.title,
         message: dialog.text,
         backdropDismiss: dialog.dismissOnOutsideTap !== false,
@@ -27,13 +29,17 @@ export default function DialogAlert({ dialog, onClose }: { dialog: OpenDialog; o
             return false;
           },
         })),
-      })
-      .then(async (a) => {
-        alert = a;
-        if (gone) return;
-        void a.onDidDismiss().then(() => onClose(pressed));
-        await a.present();
       });
+      alert = a;
+      if (gone) return;
+      void a.onDidDismiss().then(() => onClose(pressed));
+      await a.present();
+    };
+    show().catch(() => {
+      // Ionic could not be loaded: the alert goes as if tapped away, so the dialogs after it are
+      // not held up behind one that never shows; the next one tries again.
+      if (!gone && !alert) onClose(undefined);
+    });
     return () => {
       gone = true;
       void alert?.dismiss();

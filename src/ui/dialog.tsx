@@ -1,0 +1,55 @@
+import { lazy, type ReactNode } from 'react';
+import { IonModal } from './ionic/modal';
+import './dialog.css';
+
+// The kit's dialogs, both Ionic's (its modal and its alert, which bring focus trapping, the back
+// button and the entrance): a dialog of the screen's own content, and the alert with a title, a text
+// and buttons. Both keep clear of the system bars.
+
+/**
+ * A dialog holding the screen's own content; `onClosed` runs once it has gone, by the screen's
+ * closing or by a tap outside. Named by `label`, or by the element whose id is `labelledBy`.
+ */
+export function Dialog({ open, label, labelledBy, className, onClosed, children }: {
+  open: boolean;
+  label?: string;
+  labelledBy?: string;
+  className?: string;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      className={className ? `kit-dialog ${className}` : 'kit-dialog'}
+      isOpen={open}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      onIonModalDidDismiss={onClosed}
+    >
+      {/* One stable child: Ionic re-parents a modal's children while it shows, so React only ever
+          changes what lies inside this element. */}
+      <div className="kit-dialog-body">{children}</div>
+    </IonModal>
+  );
+}
+
+export interface AlertButton {
+  readonly label: string;
+  /** The value the alert completes with when this button is pressed. */
+  readonly value: string;
+  /** Runs when the button is pressed; the alert stays open until it has settled. */
+  readonly action?: () => Promise<unknown>;
+}
+
+export interface AlertProps {
+  readonly title: string;
+  readonly text: string;
+  readonly buttons: readonly AlertButton[];
+  /** False keeps the alert open on a tap outside it. */
+  readonly dismissOnOutsideTap?: boolean;
+  /** Runs once the alert has gone, with the pressed button's value (undefined when tapped away). */
+  readonly onClose: (value: string | undefined) => void;
+}
+
+/** The alert, loaded with Ionic when the first one opens; draw it inside a Suspense boundary. */
+export const Alert = lazy(() => import('./dialog_alert'));
