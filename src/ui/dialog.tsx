@@ -33,23 +33,7 @@ export function Dialog({ open, label, labelledBy, className, onClosed, children 
   );
 }
 
-export interface AlertButton {
-  readonly label: string;
-  /** The value the alert completes with when this button is pressed. */
-  readonly value: string;
-  /** Runs when the button is pressed; the alert stays open until it has settled. */
-  readonly action?: () => Promise<unknown>;
-}
-
-export interface AlertProps {
-  readonly title: string;
-  readonly text: string;
-  readonly buttons: readonly AlertButton[];
-  /** False keeps the alert open on a tap outside it. */
-  readonly dismissOnOutsideTap?: boolean;
-  /** Runs once the alert has gone, with the pressed button's value (undefined when tapped away). */
-  readonly onClose: (value: string | undefined) => void;
-}
+export type { AlertButton, AlertProps } from './dialog_alert';
 
 /** The alert, loaded with Ionic when the first one opens; draw it inside a Suspense boundary. */
 export const Alert = lazy(() => import('./dialog_alert'));

@@ -1,8 +1,27 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useEffect } from 'react';
-import type { AlertProps } from './dialog';
 import { loadIonic } from './ionic/app';
+
+// The kit's alert, loaded with Ionic when the first one opens (see dialog.tsx).
+
+export interface AlertButton {
+  readonly label: string;
+  /** The value the alert completes with when this button is pressed. */
+  readonly value: string;
+  /** Runs when the button is pressed; the alert stays open until it has settled. */
+  readonly action?: () => Promise<unknown>;
+}
+
+export interface AlertProps {
+  readonly title: string;
+  readonly text: string;
+  readonly buttons: readonly AlertButton[];
+  /** False keeps the alert open on a tap outside it. */
+  readonly dismissOnOutsideTap?: boolean;
+  /** Runs once the alert has gone, with the pressed button's value (undefined when tapped away). */
+  readonly onClose: (value: string | undefined) => void;
+}
 
 /** Presents one alert with Ionic's and reports the pressed button's value when it closes. */
 export default function DialogAlert(dialog: AlertProps) {
