@@ -1,5 +1,5 @@
 import { Suspense, useSyncExternalStore } from 'react';
-import { Alert } from '../ui/dialog';
+import { Alert } from '../ui/alert';
 import type { DialogQueue } from './dialogs';
 
 export function DialogHost({ queue }: { queue: DialogQueue }) {

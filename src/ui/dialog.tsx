@@ -1,10 +1,10 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonModal } from './ionic/modal';
 import './dialog.css';
 
 // The kit's dialogs, both Ionic's (its modal and its alert, which bring focus trapping, the back
-// button and the entrance): a dialog of the screen's own content, and the alert with a title, a text
-// and buttons. Both keep clear of the system bars.
+// button and the entrance): here a dialog of the screen's own content; the alert with a title, a
+// text and buttons is in alert.ts. Both keep clear of the system bars.
 
 /**
  * A dialog holding the screen's own content; `onClosed` runs once it has gone, by the screen's
@@ -32,8 +32,3 @@ export function Dialog({ open, label, labelledBy, className, onClosed, children 
     </IonModal>
   );
 }
-
-export type { AlertButton, AlertProps } from './dialog_alert';
-
-/** The alert, loaded with Ionic when the first one opens; draw it inside a Suspense boundary. */
-export const Alert = lazy(() => import('./dialog_alert'));

@@ -2,8 +2,9 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useEffect } from 'react';
 import { loadIonic } from './ionic/app';
+import './dialog_alert.css';
 
-// The kit's alert, loaded with Ionic when the first one opens (see dialog.tsx).
+// The kit's alert, loaded with Ionic when the first one opens (see alert.ts).
 
 export interface AlertButton {
   readonly label: string;
