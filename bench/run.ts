@@ -109,7 +109,7 @@ function watchPush(title: string): void {
     if (state.tap === null) state.tap = performance.now();
   }, { capture: true, once: true });
   const frame = () => {
-    const el = [...document.querySelectorAll('.nav-entry:not([hidden]) :is(ion-title, .plain-title)')].find((t) => t.textContent?.trim() === title);
+    const el = [...document.querySelectorAll('.nav-entry:not([hidden]) .title-bar-title')].find((t) => t.textContent?.trim() === title);
     const r = el?.getBoundingClientRect();
     if (state.tap !== null && el && r && r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       state.shown = performance.now();

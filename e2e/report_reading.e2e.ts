@@ -222,7 +222,7 @@ test('the text size setting enlarges the viewer\'s title and messages', async ({
   await openReport(page, shop, context, 'gone.pdf');
   await expect(page.getByRole('alert')).toHaveText('The document could not be fetched: status 404');
   const size = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  // Twice the standard size: twice the 15 px message and the 20 px title.
+  // Twice the standard size: twice the 15 px message and the 22 px title.
   expect(await size(page.getByRole('alert'))).toBe(30);
-  expect(await size(page.getByText('gone.pdf', { exact: true }))).toBe(40);
+  expect(await size(page.getByText('gone.pdf', { exact: true }))).toBe(44);
 });

@@ -5,13 +5,7 @@ import { ServicesContext, useScreenServices } from './services';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
 
-const OnTopContext = createContext(true);
 const PreloadContext = createContext<() => void>(() => {});
-
-/** True while no other screen lies on top of the calling screen. */
-export function useOnTop(): boolean {
-  return useContext(OnTopContext);
-}
 
 /**
  * Starts loading the code of the screens that usually follow the calling one (the registry says
@@ -103,11 +97,9 @@ const Entry = memo(function Entry({ entry, onTop, render, preloadAfter }: EntryP
       inert={!screenOnTop}
       aria-hidden={onTop ? undefined : true}
     >
-      <OnTopContext.Provider value={screenOnTop}>
-        <PreloadContext.Provider value={preloadNext}>
-          {services ? <ServicesContext.Provider value={services}>{content}</ServicesContext.Provider> : content}
-        </PreloadContext.Provider>
-      </OnTopContext.Provider>
+      <PreloadContext.Provider value={preloadNext}>
+        {services ? <ServicesContext.Provider value={services}>{content}</ServicesContext.Provider> : content}
+      </PreloadContext.Provider>
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { IonContent } from '../ui/ionic/content';
+import { Content } from '../ui/content';
 import { IonPage } from '../ui/ionic/page';
 import { TitleBar } from '../ui/title_bar';
 import { useServices } from './services';
@@ -8,11 +8,11 @@ export function NotificationDetailsPage({ payload }: { payload: string; onTop: b
   return (
     <IonPage>
       <TitleBar title="Notification Details" onBack={() => navigation.pop()} />
-      <IonContent>
+      <Content>
         <div className="centered-page">
           <p>{`Notification details with payload: ${payload}`}</p>
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -42,17 +42,14 @@ const lazyComponents = new Map<ScreenName, AnyScreen>();
 const loadedComponents = new Map<ScreenName, AnyScreen>();
 const loading = new Map<ScreenName, Promise<AnyScreen>>();
 
-// The account screens and the home screen are drawn with plain elements (the home screen sets up
-// Ionic itself once its cards have shown); every other screen draws Ionic's components.
-const plainScreens: ReadonlySet<ScreenName> = new Set(['LoginPage2', 'SecondPage', 'PasswordRecoveryPage', 'ResetPage', 'HomePage']);
-
 /** One load per screen, shared by the preload and the first showing; a failed load may be retried. */
 function loadScreen(name: ScreenName): Promise<AnyScreen> | undefined {
   const load = registry[name] as (() => Promise<AnyScreen>) | undefined;
   if (!load) return undefined;
   let p = loading.get(name);
   if (!p) {
-    p = Promise.all([load(), plainScreens.has(name) ? undefined : loadIonic()]).then(([c]) => c).then(
+    // A screen drawn with a kit piece that needs Ionic loads it when the piece is first drawn.
+    p = load().then(
       (component) => {
         loadedComponents.set(name, component);
         return component;
@@ -123,12 +120,11 @@ export function screenCodeSettled(name: ScreenName): Promise<void> {
 
 /** Starts loading the code of the screens that usually follow `name`. */
 export function preloadAfter(name: ScreenName): void {
-  // A plain screen came without Ionic; the screens and dialogs after it need it.
-  if (plainScreens.has(name)) {
-    void loadIonic().catch(() => {
-      // Tried again when a screen or dialog needs it.
-    });
-  }
+  // Ionic comes ahead too (once; at once when it is there): the kit's pieces that need it are on
+  // the screens and dialogs after this one.
+  void loadIonic().catch(() => {
+    // Tried again when a piece or a dialog needs it.
+  });
   for (const next of followers[name] ?? []) preloadScreen(next);
 }
 

@@ -23,13 +23,15 @@ export function useDisplayMetrics(report: (width: number, height: number) => voi
 type IonicContent = Element & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
- * Tells `use` the element that scrolls `el`: the scroll element of the Ionic content around it, or
- * the viewport (null) outside one. A content element drawn before Ionic has set it up scrolls
- * itself until then, so `use` hears of it first and of its scroll element once it is set up.
+ * Tells `use` the element that scrolls `el`: the kit's scrolling area around it (the scroll element
+ * inside it once it is Ionic's content), or the viewport (null) outside one. A content element
+ * drawn before Ionic has set it up scrolls itself until then, so `use` hears of it first and of its
+ * scroll element once it is set up.
  */
 async function watchScrollRoot(el: Element, use: (root: Element | null) => void, gone: () => boolean): Promise<void> {
-  const content = el.closest('ion-content') as IonicContent | null;
+  const content = el.closest('.kit-content') as IonicContent | null;
   if (!content) return use(null);
+  if (content.localName !== 'ion-content') return use(content);
   if (!content.getScrollElement) {
     use(content);
     await customElements.whenDefined('ion-content');

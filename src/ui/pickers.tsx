@@ -4,7 +4,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Button } from './button';
 import { IonDatetime } from './ionic/datetime';
-import { IonModal } from './ionic/modal';
+import { Dialog } from './dialog';
 import './pickers.css';
 
 export interface TimeOfDay {
@@ -52,16 +52,9 @@ function PickerModal<T>({ isOpen, title, onClose, children }: {
     onClose(picked);
   };
   return (
-    <IonModal
-      className="picker-modal"
-      isOpen={isOpen}
-      aria-label={title}
-      onIonModalDidDismiss={() => done(undefined)}
-    >
-      {/* Ionic re-parents a modal's children while it shows; React only ever changes what lies
-          inside this one stable element, never the modal's own children. */}
-      <div className="modal-body">{isOpen && children(done)}</div>
-    </IonModal>
+    <Dialog className="picker-modal" open={isOpen} label={title} onClosed={() => done(undefined)}>
+      {isOpen && children(done)}
+    </Dialog>
   );
 }
 

@@ -1,26 +1,63 @@
-import { PlainBarButton, PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from './plain/bar';
+import type { ReactNode } from 'react';
+import arrowBack from 'icon:arrow-back-outline';
+import { Icon, type IconData } from './icon';
+import './title_bar.css';
 
-/** A title bar with the standard back button, named "Back" for screen readers. */
-export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+// The screen's top app bar (Material 3's small top app bar): a button at the start, the title, a
+// bell at the end where the screen has one. It is drawn from plain elements, so a screen shows its
+// bar at once, before any component library has loaded, and it keeps itself below the phone's
+// status bar.
+
+export function TitleBar({ title, onBack, arrowPicture = false, menu, onBell, centred = false, heading = false }: {
+  title?: string;
+  /** Draws Back at the start. */
+  onBack?: () => void;
+  /** Back shows the shop's arrow picture in place of the drawn Material arrow. */
+  arrowPicture?: boolean;
+  /** A button of its own at the start in place of Back, showing an icon. */
+  menu?: { label: string; icon: IconData; onTap: () => void };
+  /** Draws the notification bell at the end; a screen whose bell opens nothing passes a no-op. */
+  onBell?: () => void;
+  centred?: boolean;
+  /** Marks the title up as the screen's heading, where screen readers are to land on it. */
+  heading?: boolean;
+}) {
+  const classes = ['title-bar'];
+  if (centred) classes.push('title-bar-centred');
+  if (!onBack && !menu) classes.push('title-bar-no-start');
   return (
-    <PlainHeader>
-      <PlainToolbar>
-        <PlainButtons slot="start">
-          <PlainBarButton label="Back" round onClick={onBack}>
-            <BackArrow />
-          </PlainBarButton>
-        </PlainButtons>
-        <PlainTitle>{title}</PlainTitle>
-      </PlainToolbar>
-    </PlainHeader>
+    <header className="title-bar-header">
+      <div className={classes.join(' ')}>
+        {onBack && (
+          <BarButton label="Back" onTap={onBack}>
+            {arrowPicture ? <BarPicture src="asset/Arrow.png" /> : <Icon className="title-bar-picture" icon={arrowBack} />}
+          </BarButton>
+        )}
+        {menu && !onBack && (
+          <BarButton label={menu.label} onTap={menu.onTap}>
+            <Icon className="title-bar-picture" icon={menu.icon} />
+          </BarButton>
+        )}
+        <div className="title-bar-title">{title !== undefined && (heading ? <h1>{title}</h1> : title)}</div>
+        {onBell && (
+          <BarButton label="Notifications" onTap={onBell}>
+            <BarPicture src="asset/bells.png" />
+          </BarButton>
+        )}
+      </div>
+    </header>
   );
 }
 
-/** The Material back arrow, in the bar's text colour. */
-function BackArrow() {
+/** A 48 by 48 round button of the bar; `label` is its name for screen readers. */
+function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <svg className="plain-bar-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
-    </svg>
+    <button type="button" className="title-bar-button" aria-label={label} onClick={onTap}>
+      {children}
+    </button>
   );
+}
+
+function BarPicture({ src }: { src: string }) {
+  return <img className="title-bar-picture" src={src} alt="" aria-hidden="true" />;
 }

@@ -3,7 +3,7 @@ import { Button } from '../../ui/button';
 import eyeOffOutline from 'icon:eye-off-outline';
 import eyeOutline from 'icon:eye-outline';
 import { Icon } from '../../ui/icon';
-import { PlainContent } from '../../ui/plain/controls';
+import { Content } from '../../ui/content';
 import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -19,8 +19,8 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
   usePreloadWhenIdle();
   return (
     <IonPage>
-      <PlainContent className="auth-background">
-        <main className="auth-center">
+      <Content className="auth-background">
+        <div className="auth-center">
           <form
             className="auth-card"
             noValidate
@@ -33,8 +33,8 @@ export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {
             <p className="auth-subtitle">{subtitle}</p>
             {children}
           </form>
-        </main>
-      </PlainContent>
+        </div>
+      </Content>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Button } from '../../ui/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TextField } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
@@ -56,8 +56,8 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
   return (
     <IonPage>
       <TitleBar title="OTP Verification" onBack={() => navigation.pop()} />
-      <IonContent className="otp-content" scrollY>
-        <main className="otp-column">
+      <Content className="otp-content">
+        <div className="otp-column">
           <img className="otp-picture" src="asset/otp3.jpeg" alt="A phone showing a one-time password" />
           <h1 className="otp-heading">OTP VERIFICATION</h1>
           <div className="otp-row" role="group" aria-label="One-time password">
@@ -66,8 +66,8 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
           <Button ref={verifyButton} full onClick={() => void s.verify()}>
             Verify OTP
           </Button>
-        </main>
-      </IonContent>
+        </div>
+      </Content>
     </IonPage>
   );
 }

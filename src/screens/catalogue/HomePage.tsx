@@ -1,10 +1,11 @@
-import { createElement, lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Button } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { Content, preparePull } from '../../ui/content';
+import { BottomBar } from '../../ui/bottom_bar';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint } from '../../app/after_paint';
-import { loadIonic } from '../../ui/ionic/app';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -20,7 +21,6 @@ import personOutline from 'icon:person-outline';
 import shareSocialOutline from 'icon:share-social-outline';
 import { Icon, type IconData } from '../../ui/icon';
 import type { Load } from '../../app/load';
-import { BellButton } from '../../ui/bar_buttons';
 import { useDisplayMetrics, useNearViewport } from '../../ui/display';
 import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
@@ -30,9 +30,6 @@ import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
 const Carousel = lazy(() => import('./carousel'));
-// Pull-to-refresh comes once the plan list has first answered (or at the first touch), with Ionic
-// and the content frame it pulls.
-const PullToRefresh = lazy(() => import('./refresher'));
 
 const DRAWER_ICONS: Record<string, IconData> = {
   'My Profile': personOutline,
@@ -75,12 +72,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     let live = true;
     // Ionic is set up before the content element and before the next screens' code, whose
     // components would otherwise be set up without it.
-    loadIonic()
-      .then(() => import('./refresher'))
-      .then(async (m) => {
-        await m.upgradeContent(frame.current);
-        m.warmUpIonic();
-      })
+    preparePull(frame.current)
       .then(
         () => {
           if (live) setPullable(true);
@@ -117,66 +109,25 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     <div className="home-screen" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       <Drawer s={s} />
       <IonPage className="home-page" inert={s.drawerOpen}>
-        <PlainHeader>
-          <PlainToolbar className="app-bar">
-            <PlainButtons slot="start">
-              <PlainBarButton className="bar-button" label="Menu" onClick={() => s.setDrawerOpen(true)}>
-                <Icon className="bar-picture" icon={menu} />
-              </PlainBarButton>
-            </PlainButtons>
-            <PlainButtons slot="end">
-              <BellButton onTap={() => s.openScreen('Notification')} />
-            </PlainButtons>
-          </PlainToolbar>
-        </PlainHeader>
-        <Content frame={frame}>
-          {pullable && (
-            <Suspense fallback={null}>
-              <PullToRefresh onRefresh={() => s._pullRefresh()} />
-            </Suspense>
-          )}
+        <TitleBar menu={{ label: 'Menu', icon: menu, onTap: () => s.setDrawerOpen(true) }} onBell={() => s.openScreen('Notification')} />
+        <Content className="home-content" frame={frame} pull={{ wanted: pullable, onRefresh: () => s._pullRefresh() }}>
           <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={on.banner} />
           <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
           <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />
         </Content>
-        <footer className="tab-footer">
-          <nav className="tab-bar" role="tablist" aria-label="Sections">
-            {TABS.map((tab, i) => (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={i === s.selectedTabIndex}
-                className={i === s.selectedTabIndex ? 'tab selected' : 'tab'}
-                onClick={() => s.selectTab(i)}
-              >
-                <span className="tab-pill">
-                  <img src={tab.picture} alt="" aria-hidden="true" />
-                </span>
-                <span>{tab.label}</span>
-              </button>
-            ))}
-          </nav>
-        </footer>
+        <BottomBar label="Sections" kind="tabs" items={TABS.map((tab, i) => ({ ...tab, onTap: () => s.selectTab(i) }))} current={s.selectedTabIndex} />
       </IonPage>
     </div>
   );
-}
-
-/**
- * The scrolling content: Ionic's content element, which the pull-to-refresh needs as its frame. It
- * is set up only with the refresher, after the first cards have shown; until then the home rules
- * draw it as a plain scrolling area, so the cards need not wait for Ionic.
- */
-function Content({ frame, children }: { frame: RefObject<HTMLElement | null>; children: ReactNode }) {
-  return createElement('ion-content', { ref: frame, className: 'home-content', role: 'main' }, children);
 }
 
 function Drawer({ s }: { s: HomePageState }) {
   const open = s.drawerOpen;
   const panel = useRef<HTMLElement | null>(null);
   const start = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  // Focused as it opens, before it is painted: a key pressed at once (Escape) reaches the panel,
+  // even when the main thread is busy and a plain effect would run late.
+  useLayoutEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);
   return (

@@ -1,12 +1,12 @@
 import { IonPage } from '../../ui/ionic/page';
 import { Button } from '../../ui/button';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { ProductDetailsState } from './ProductDetails.state';
-import { BackButton, BellButton } from '../../ui/bar_buttons';
 import { useDisplayMetrics } from '../../ui/display';
 import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
@@ -47,19 +47,9 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
 
   return (
     <IonPage>
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle className="details-title">{product.name}</PlainTitle>
-          <PlainButtons slot="end">
-            {/* The bell reacts to a tap here but opens nothing. */}
-            <BellButton onTap={() => {}} />
-          </PlainButtons>
-        </PlainToolbar>
-      </PlainHeader>
-      <main className="plain-content details-content">
+      {/* The bell reacts to a tap here but opens nothing. */}
+      <TitleBar title={product.name} onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
+      <Content className="details-content">
         <div className="picture-carousel">
           <CarouselSlot
             label="Product pictures"
@@ -116,7 +106,7 @@ export function ProductDetails({ product, onTop }: { product: Product; onTop: bo
           {/* Room for the last content to scroll clear of the buy button. */}
           <div className="buy-room" />
         </div>
-      </main>
+      </Content>
       <div className="buy-bar">
         <Button full onClick={() => s.buyNow()}>
           {s.buyText}

@@ -9,8 +9,8 @@ import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
-import { BackButton, BellButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { ChoiceField } from '../../ui/choice_field';
 import { TextField } from '../../ui/text_field';
 import './catalogue.css';
@@ -41,19 +41,9 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
 
   return (
     <IonPage className="horoscope-page">
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle className="details-title">Buy Horoscope</PlainTitle>
-          <PlainButtons slot="end">
-            {/* The bell reacts to a tap here but opens nothing. */}
-            <BellButton onTap={() => {}} />
-          </PlainButtons>
-        </PlainToolbar>
-      </PlainHeader>
-      <main className="plain-content horoscope-content">
+      {/* The bell reacts to a tap here but opens nothing. */}
+      <TitleBar title="Buy Horoscope" onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
+      <Content className="horoscope-content">
         <div className="horoscope-form">
           <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
           <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
@@ -80,7 +70,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
             <TimePicker isOpen={s.picker === 'time'} title="Birth time" value={s.birthTime} onClose={(t) => s.timePicked(t)} />
           </Suspense>
         )}
-      </main>
+      </Content>
       <footer className="horoscope-footer">
         <Button full onClick={() => void s._submitForm()}>
           Submit now

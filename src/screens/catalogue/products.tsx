@@ -1,27 +1,20 @@
 import { useEffect, useState } from 'react';
-import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
-import { PlainContent } from '../../ui/plain/controls';
 import { afterPaint } from '../../app/after_paint';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
-import { BackButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
+import { BottomBar, type BottomBarItem } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
-import PullToRefresh from './refresher';
 import './catalogue.css';
 
 /** One button of the bottom bar: the picture and the label in a row; a tap anywhere runs `onTap`. */
-function _buildBottomBarItem(picture: string, label: string, onTap: () => void) {
-  return (
-    <button key={label} type="button" className="bottom-bar-item" onClick={onTap}>
-      <img src={picture} alt="" aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
+function _buildBottomBarItem(picture: string, label: string, onTap: () => void): BottomBarItem {
+  return { picture, label, onTap };
 }
 
 /** True from the task after the screen's first frame was painted. */
@@ -38,8 +31,8 @@ export function Products({ onTop }: { onTop: boolean }) {
   const plans = s.futurePlans;
   const products = s.products;
   // Ionic's content, the frame the pull needs, takes a while to set up: the screen's first frame
-  // is a plain scrolling area, and the content with the pull replaces it once that has painted,
-  // before the list is drawn (the list is drawn once, in its final frame).
+  // is the plain scrolling area, the pull is set up once that has painted, and the list is drawn
+  // from then on.
   const framed = usePaintedOnce();
   const listed = framed && products !== undefined;
   const body = (
@@ -72,29 +65,16 @@ export function Products({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle>Product</PlainTitle>
-        </PlainToolbar>
-      </PlainHeader>
-      {framed ? (
-        <IonContent className="products-content">
-          <PullToRefresh disabled={!s.canPull} onRefresh={() => s._pullRefresh()} />
-          {body}
-        </IonContent>
-      ) : (
-        <PlainContent className="products-content">{body}</PlainContent>
-      )}
-      <footer className="products-footer">
-        {/* Both buttons are there to be seen; neither does anything yet. */}
-        <nav className="bottom-bar" aria-label="Browse">
-          {_buildBottomBarItem('asset/iconamoon_category-thin.png', 'Category', () => {})}
-          {_buildBottomBarItem('asset/iconoir_sort.png', 'Sort', () => {})}
-        </nav>
-      </footer>
+      <TitleBar title="Product" onBack={() => s.back()} arrowPicture />
+      <Content className="products-content" pull={{ wanted: framed, disabled: !s.canPull, onRefresh: () => s._pullRefresh() }}>
+        {body}
+      </Content>
+      {/* Both buttons are there to be seen; neither does anything yet. */}
+      <BottomBar
+        label="Browse"
+        kind="actions"
+        items={[_buildBottomBarItem('asset/iconamoon_category-thin.png', 'Category', () => {}), _buildBottomBarItem('asset/iconoir_sort.png', 'Sort', () => {})]}
+      />
     </IonPage>
   );
 }

@@ -1,7 +1,8 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IonPage } from '../../ui/ionic/page';
-import { BackButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
+import { BottomBar } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
@@ -27,17 +28,8 @@ export function Notification({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <PlainHeader>
-        <PlainToolbar className="inbox-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle>
-            <h1 className="inbox-heading">Notifications</h1>
-          </PlainTitle>
-        </PlainToolbar>
-      </PlainHeader>
-      <main className="plain-content inbox-content">
+      <TitleBar title="Notifications" heading onBack={() => s.back()} arrowPicture />
+      <Content className="inbox-content">
         {s.notifications.length === 0 ? (
           <Spinner className="inbox-loading" label="Loading notifications" />
         ) : (
@@ -52,25 +44,8 @@ export function Notification({ onTop }: { onTop: boolean }) {
             ))}
           </ul>
         )}
-      </main>
-      <footer className="inbox-footer">
-        <nav className="inbox-tabs" aria-label="Sections">
-          {BOTTOM_BAR.map((item, i) => (
-            <button
-              key={item.label}
-              type="button"
-              className={i === 0 ? 'inbox-tab current' : 'inbox-tab'}
-              aria-current={i === 0 ? 'page' : undefined}
-              onClick={() => s.openTab(item)}
-            >
-              <span className="inbox-tab-pill">
-                <img src={item.picture} alt="" aria-hidden="true" />
-              </span>
-              <span>{item.label}</span>
-            </button>
-          ))}
-        </nav>
-      </footer>
+      </Content>
+      <BottomBar label="Sections" kind="destinations" items={BOTTOM_BAR.map((item) => ({ ...item, onTap: () => s.openTab(item) }))} current={0} />
     </IonPage>
   );
 }

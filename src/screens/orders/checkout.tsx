@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { Button } from '../../ui/button';
-import { IonModal } from '../../ui/ionic/modal';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
-import { BackButton } from '../../ui/bar_buttons';
-import { PlainButtons, PlainHeader, PlainTitle, PlainToolbar } from '../../ui/plain/bar';
-import { PlainContent } from '../../ui/plain/controls';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
+import { Dialog } from '../../ui/dialog';
 import { TextField } from '../../ui/text_field';
 import { CARD_FIELDS, CheckoutPageState, PAYMENT_METHODS, type CardField, type CheckoutDialog, type PaymentMethod } from './checkout.state';
-import '../catalogue/catalogue.css';
 import './checkout.css';
 
 export function CheckoutPage({ product, onTop }: { product: Product; onTop: boolean }) {
@@ -22,15 +20,8 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
 
   return (
     <IonPage className="checkout-page">
-      <PlainHeader>
-        <PlainToolbar className="app-bar">
-          <PlainButtons slot="start">
-            <BackButton onBack={() => s.back()} />
-          </PlainButtons>
-          <PlainTitle>Checkout</PlainTitle>
-        </PlainToolbar>
-      </PlainHeader>
-      <PlainContent className="checkout-content">
+      <TitleBar title="Checkout" onBack={() => s.back()} arrowPicture />
+      <Content className="checkout-content">
         <div className="checkout-body">
           {_buildPaymentMethodSelection(s)}
           {s.showCardDetails && _buildCardDetailsInput()}
@@ -38,7 +29,7 @@ export function CheckoutPage({ product, onTop }: { product: Product; onTop: bool
           {_buildEmailDisplay(s)}
           {_buildPaymentButton(s)}
         </div>
-      </PlainContent>
+      </Content>
       <OutcomeDialog dialog={s.dialog} onBack={() => s.takeMeBack()} onDismissed={() => s.dialogDismissed()} />
     </IonPage>
   );
@@ -131,8 +122,7 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
   if (!needed) return null;
   const success = shown === 'success';
   return (
-    <IonModal className="outcome-modal" isOpen={dialog !== undefined} aria-labelledby="outcome-title" onIonModalDidDismiss={onDismissed}>
-      {/* One stable child: Ionic re-parents a modal's children while it shows. */}
+    <Dialog className="outcome-modal" open={dialog !== undefined} labelledBy="outcome-title" onClosed={onDismissed}>
       <div className={success ? 'outcome success' : 'outcome failure'}>
         <img className="outcome-picture" src={success ? 'asset/checkmark.png' : 'asset/close.png'} alt="" />
         <h2 id="outcome-title">{success ? 'Payment Successful!' : 'Payment Failed'}</h2>
@@ -148,6 +138,6 @@ function OutcomeDialog({ dialog, onBack, onDismissed }: { dialog: CheckoutDialog
           Take me back
         </Button>
       </div>
-    </IonModal>
+    </Dialog>
   );
 }

@@ -2,9 +2,9 @@ import alertCircleOutline from 'icon:alert-circle-outline';
 import { Icon } from '../../ui/icon';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
-import { IonSpinner } from '../../ui/ionic/spinner';
+import { Spinner } from '../../ui/spinner';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageViewerScreenState } from './image_viewer.state';
 import './orders.css';
@@ -16,17 +16,15 @@ export function ImageViewerScreen({ documentUrl, onTop }: { documentUrl: string;
   return (
     <IonPage>
       <TitleBar title={s.title} onBack={() => s.back()} />
-      <IonContent className="viewer-content">
+      <Content className="viewer-content">
         <div className="viewer-centre">
           {p.state === 'loading' && (
-            <div role="status" aria-label="Loading the picture">
-              <IonSpinner className="viewer-progress" name="circular" aria-hidden="true" />
-            </div>
+            <Spinner large label="Loading the picture" />
           )}
           {p.state === 'shown' && <img className="image-viewer-picture" src={p.src} alt={s.title} onError={() => s.pictureFailed()} />}
           {p.state === 'failed' && <Icon className="image-viewer-error" icon={alertCircleOutline} label="The picture could not be loaded" />}
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

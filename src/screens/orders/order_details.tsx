@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BillingAddress, OrderRecord } from '../../backend/orders';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { DocumentListDialog } from './document_list';
@@ -28,12 +28,12 @@ export function OrderDetailsUI({ order, onTop }: { order: OrderRecord; onTop: bo
   return (
     <IonPage>
       <TitleBar title="Order Summary" onBack={() => s.back()} />
-      <IonContent className="orders-content">
+      <Content className="orders-content">
         {_buildEarnedRewards(s.rewardsText)}
         {_buildOrderSummary(s.invoiceNumber, s.orderDate, s.status, s.totalAmount, s.summaryLines)}
         {_buildProductsSection(s)}
         {_buildUserDetails(s.billing)}
-      </IonContent>
+      </Content>
       {s.documentChoice && (
         <DocumentListDialog
           title={s.documentChoice.title}

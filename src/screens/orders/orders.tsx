@@ -2,7 +2,7 @@ import chevronForward from 'icon:chevron-forward';
 import { Icon } from '../../ui/icon';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { OrderItemCard, YourOrdersUIState } from './orders.state';
@@ -32,10 +32,10 @@ export function YourOrdersUI({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="My Orders" onBack={() => s.back()} />
-      <IonContent className="orders-content">
+      <Content className="orders-content">
         <h2 className="orders-heading">Purchase Review</h2>
         {_buildOrderList(s)}
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -1,8 +1,9 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
+import { Spinner } from '../../ui/spinner';
 import { TitleBar } from '../../ui/title_bar';
 import { PdfPages } from './pdf_pages';
 import { PDFViewerScreenState } from './pdf_viewer.state';
@@ -10,36 +11,13 @@ import './orders.css';
 
 const openPdf = (bytes: Uint8Array): Promise<PDFDocumentProxy> => import('./pdf_document').then((m) => m.openPdf(bytes));
 
-/** A circle filled by the share fetched so far. */
-export function ProgressCircle({ percent, label }: { percent: number; label: string }) {
-  const r = 26;
-  const circumference = 2 * Math.PI * r;
-  const share = Math.max(0, Math.min(100, percent)) / 100;
-  return (
-    <svg className="viewer-progress" viewBox="0 0 64 64" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)}>
-      <circle cx="32" cy="32" r={r} fill="none" stroke="#d6d1e6" strokeWidth="6" />
-      <circle
-        cx="32"
-        cy="32"
-        r={r}
-        fill="none"
-        stroke="var(--ion-color-primary)"
-        strokeWidth="6"
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * share} ${circumference}`}
-        transform="rotate(-90 32 32)"
-      />
-    </svg>
-  );
-}
-
 export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new PDFViewerScreenState(services, documentUrl, openPdf), onTop);
   return (
     <IonPage>
       <TitleBar title={s.title} onBack={() => s.back()} />
-      <IonContent className="viewer-content pdf-content">
+      <Content className="viewer-content pdf-content">
         {s.failure !== undefined ? (
           <div className="viewer-centre">
             <p className="viewer-failure" role="alert">
@@ -50,10 +28,10 @@ export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; o
           <PdfPages doc={s.document} label={s.title} zoom={s.zoom} doubleTapZoom={s.doubleTapZoom} onZoom={(z) => s.zoomTo(z)} onLink={(url) => s.followLink(url)} />
         ) : (
           <div className="viewer-centre">
-            <ProgressCircle percent={s.progress} label="Loading the document" />
+            <Spinner large percent={s.progress} label="Loading the document" />
           </div>
         )}
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -5,8 +5,9 @@ import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { AccountPageState } from './account.state';
-import { ProfileTitleBar } from './parts';
 import { TextField } from '../../ui/text_field';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import './profile.css';
 
 
@@ -15,8 +16,8 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new AccountPageState(services), onTop);
   return (
     <IonPage>
-      <ProfileTitleBar title="Bank Account" bell onBack={() => s.back()} />
-      <main className="plain-content profile-content">
+      <TitleBar title="Bank Account" heading onBack={() => s.back()} arrowPicture onBell={() => {}} />
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -51,7 +52,7 @@ export function AccountPage({ onTop }: { onTop: boolean }) {
             Submit
           </Button>
         </form>
-      </main>
+      </Content>
     </IonPage>
   );
 }

@@ -3,8 +3,9 @@ import { Button } from '../../ui/button';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ChangeEmailScreenState } from './change_email.state';
-import { ProfileTitleBar } from './parts';
 import { TextField } from '../../ui/text_field';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import './profile.css';
 
 export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
@@ -12,8 +13,8 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new ChangeEmailScreenState(services), onTop);
   return (
     <IonPage>
-      <ProfileTitleBar title="Change Email" onBack={() => s.back()} />
-      <main className="plain-content profile-content">
+      <TitleBar title="Change Email" heading onBack={() => s.back()} arrowPicture />
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -27,7 +28,7 @@ export function ChangeEmailScreen({ onTop }: { onTop: boolean }) {
             Update Email
           </Button>
         </form>
-      </main>
+      </Content>
     </IonPage>
   );
 }

@@ -8,8 +8,9 @@ import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
-import { ProfileTitleBar } from './parts';
 import { TextField } from '../../ui/text_field';
+import { TitleBar } from '../../ui/title_bar';
+import { Content } from '../../ui/content';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
 import { ChoiceField } from '../../ui/choice_field';
 import './profile.css';
@@ -54,8 +55,8 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
 
   return (
     <IonPage>
-      <ProfileTitleBar title="My Profile" bell onBack={() => services.navigation.pop()} />
-      <main className="plain-content profile-content">
+      <TitleBar title="My Profile" heading onBack={() => services.navigation.pop()} arrowPicture onBell={() => {}} />
+      <Content className="profile-content">
         <form
           className="profile-form"
           noValidate
@@ -114,7 +115,7 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
             Update
           </Button>
         </form>
-      </main>
+      </Content>
       {(pickerReady || request) && (
         <Suspense fallback={null}>
           {request && (

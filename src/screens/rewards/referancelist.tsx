@@ -2,7 +2,7 @@ import person from 'icon:person';
 import phonePortraitOutline from 'icon:phone-portrait-outline';
 import { Icon } from '../../ui/icon';
 import { Button } from '../../ui/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -46,7 +46,7 @@ export function ReferenceListPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage className="referral-page">
       <TitleBar title="Reference List" onBack={() => services.navigation.pop()} />
-      <IonContent className="referral-content">{body}</IonContent>
+      <Content className="referral-content">{body}</Content>
     </IonPage>
   );
 }

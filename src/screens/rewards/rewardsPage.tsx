@@ -2,7 +2,7 @@ import pricetagOutline from 'icon:pricetag-outline';
 import { Icon } from '../../ui/icon';
 import { Button } from '../../ui/button';
 import { useEffect, useRef } from 'react';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
@@ -23,7 +23,7 @@ export function RewardsPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage className="rewards-page">
       <TitleBar title="Earned Points" onBack={() => services.navigation.pop()} />
-      <IonContent className="rewards-content">
+      <Content className="rewards-content">
         <section className="earning-header" aria-labelledby="earning-heading">
           <h2 id="earning-heading">My Earning</h2>
           <p className="earning-total" aria-live="polite">
@@ -47,7 +47,7 @@ export function RewardsPage({ onTop }: { onTop: boolean }) {
             ))}
           </ul>
         )}
-      </IonContent>
+      </Content>
       {s.withdrawDialog !== undefined && <WithdrawDialog s={s} text={s.withdrawDialog} />}
     </IonPage>
   );

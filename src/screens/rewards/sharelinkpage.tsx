@@ -2,7 +2,7 @@ import copyOutline from 'icon:copy-outline';
 import gift from 'icon:gift';
 import { Icon, IconButton } from '../../ui/icon';
 import { Button } from '../../ui/button';
-import { IonContent } from '../../ui/ionic/content';
+import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TextArea } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
@@ -19,7 +19,7 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
   return (
     <IonPage className="invite-page">
       <TitleBar title="Invite Your Friend" onBack={() => services.navigation.pop()} />
-      <IonContent className="invite-content">
+      <Content className="invite-content">
         <div className="invite-body">
           {/* A banner drawn like a button; it starts nothing, so it is not offered as a control. */}
           <div className="refer-banner">
@@ -44,7 +44,7 @@ export function ShareLinkPage({ onTop }: { onTop: boolean }) {
             Get Started!
           </Button>
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -1,6 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, forwardRef, type ComponentType, type ReactNode } from 'react';
 
 let ready: Promise<void> | undefined;
+let set = false;
+let failure: { error: unknown } | undefined;
 
 /**
  * Loads and sets up Ionic once. Screens drawn with plain elements do not wait for it, so the first
@@ -9,14 +11,38 @@ let ready: Promise<void> | undefined;
  */
 export function loadIonic(): Promise<void> {
   ready ??= import('./setup').then(
-    (m) => m.setupIonic(),
+    (m) => {
+      m.setupIonic();
+      set = true;
+    },
     (e: unknown) => {
       // A failed fetch may be tried again by the next screen that needs Ionic.
       ready = undefined;
+      failure = { error: e };
       throw e;
     },
   );
   return ready;
+}
+
+/**
+ * Marks a kit piece as drawn with an Ionic component. Drawn before Ionic is set up, it loads Ionic
+ * and holds its screen back (suspends) until then, so that no component is set up without its look
+ * and no list of screens needs to say which of them wait. A failed load reaches the screen's error
+ * boundary once; the next drawing tries again.
+ */
+export function needsIonic<C extends ComponentType<never>>(Component: C): C {
+  const Piece = forwardRef<unknown, Record<string, unknown>>(function Piece(props, ref) {
+    if (failure) {
+      const { error } = failure;
+      failure = undefined;
+      throw error;
+    }
+    // The Suspense protocol: the screen waits for the load.
+    if (!set) throw loadIonic().catch(() => {});
+    return createElement(Component as ComponentType<Record<string, unknown>>, { ...props, ref });
+  });
+  return Piece as unknown as C;
 }
 
 /** The app's root element; Ionic upgrades it once loaded, and theme.css lays it out until then. */

@@ -4,11 +4,6 @@ import './plain.css';
 // Plain elements drawn like their Material counterparts: a screen built from them draws at once,
 // without waiting for a component library to set itself up.
 
-/** A screen's scrolling area, the frame an IonContent would give. */
-export function PlainContent({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={className ? `plain-content ${className}` : 'plain-content'}>{children}</div>;
-}
-
 /** A Material checkbox with its label after it; the whole row takes the tap. */
 export function PlainCheckbox({ checked, onChange, className, children }: {
   checked: boolean;
