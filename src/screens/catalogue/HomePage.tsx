@@ -3,7 +3,7 @@ import { IonPage } from '../../ui/ionic/page';
 import { PlainBarButton, PlainButtons, PlainHeader, PlainToolbar } from '../../ui/plain/bar';
 import { PlainButton } from '../../ui/plain/controls';
 import { usePreloadNext } from '../../app/navigation_host';
-import { nextPaint } from '../../app/after_paint';
+import { nextPaint, useGroupsDrawn, useWhenIdle } from '../../app/schedule';
 import { loadIonic } from '../../ui/ionic/app';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -64,13 +64,9 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     }),
     [s],
   );
-  useEffect(() => {
-    if (!settled) return;
-    // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
-    // the details screen, the next one a customer opens.
-    const idle = requestIdleCallback(() => setArmed(true), { timeout: 500 });
-    return () => cancelIdleCallback(idle);
-  }, [settled]);
+  // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
+  // the details screen, the next one a customer opens.
+  useWhenIdle(() => setArmed(true), 500, settled);
   useEffect(() => {
     if (!armed) return;
     let live = true;
@@ -306,26 +302,6 @@ const CARDS_PER_GROUP = 12;
 const GROUPS_FIRST = 1;
 const GROUPS_PER_STEP = 8;
 
-/** How many of `total` groups to draw: the first at once, then more after each paint until all are there. */
-function useGroupsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(GROUPS_FIRST);
-  useEffect(() => {
-    if (drawn >= total) return;
-    const step = () => setDrawn((n) => n + GROUPS_PER_STEP);
-    // After the next frame; a page in the background gets no frames, so a timer stands in.
-    let timer = setTimeout(step, 100);
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(step, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn, total]);
-  return Math.min(drawn, total);
-}
-
 const ProductsSection = memo(function ProductsSection({
   products,
   placeholder,
@@ -337,7 +313,7 @@ const ProductsSection = memo(function ProductsSection({
   onSeeAll: () => void;
   onOpen: (p: Product) => void;
 }) {
-  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP));
+  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP), GROUPS_FIRST, GROUPS_PER_STEP);
   if (products === undefined) return <CentredText>No data available</CentredText>;
   return (
     <section className="products-section" aria-labelledby="home-products-heading">

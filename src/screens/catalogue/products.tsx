@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { IonPage } from '../../ui/ionic/page';
 import { PlainContent } from '../../ui/plain/controls';
-import { afterPaint } from '../../app/after_paint';
+import { afterPaint } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
