@@ -1,4 +1,4 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { startAndHomeChunks } from './tools/vite/chunk_groups.js';
@@ -34,17 +34,6 @@ const SETUP_IONIC = join(import.meta.dirname, 'src/ui/ionic/setup.ts');
 // and the parts it draws with, which a logged-in start runs at once.
 const EAGER_CHUNKS: ReadonlySet<string> = new Set(['start', 'HomePage', 'home-parts']);
 
-// The built app draws with Preact's React compatibility layer: the same components and hooks at a
-// fraction of React's size, so about half the script before the first screen. The development
-// server keeps React for its fast refresh.
-const PREACT = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
 const startAndHome = startAndHomeChunks({
   main: MAIN,
   login: LOGIN_SCREEN,
@@ -53,11 +42,13 @@ const startAndHome = startAndHomeChunks({
   startup: STARTUP_MODULES,
 });
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   base: './',
-  resolve: { alias: command === 'build' ? PREACT : [] },
   plugins: [
-    react(),
+    // The app draws with Preact's React compatibility layer, in the development server (with its
+    // fast refresh) as in the build: the same components and hooks at a fraction of React's size.
+    // The preset points "react" and "react-dom" at it, for the app and for the libraries alike.
+    preact(),
     contentSecurityPolicy(appPolicy(serviceOrigin)),
     // pdf.js's standard fonts, beside the app.
     pdfStandardFonts(join(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts')),
@@ -84,4 +75,4 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-}));
+});

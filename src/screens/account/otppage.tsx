@@ -30,8 +30,9 @@ export function OtpVerificationView({ state: s }: { state: OtpPageState }) {
   const myInputBox = (index: number) => (
     <IonInput
       key={index}
-      ref={(el: HTMLIonInputElement | null) => {
-        boxes.current[index] = el;
+      ref={(el: EventTarget | null) => {
+        // The wrapper names the element by its component's class; it is the element itself.
+        boxes.current[index] = el as HTMLIonInputElement | null;
       }}
       className="otp-box"
       fill="outline"

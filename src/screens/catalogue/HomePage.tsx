@@ -171,7 +171,7 @@ function Content({ frame, children }: { frame: RefObject<HTMLElement | null>; ch
 
 function Drawer({ s }: { s: HomePageState }) {
   const open = s.drawerOpen;
-  const panel = useRef<HTMLElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (open) panel.current?.focus();
@@ -179,7 +179,7 @@ function Drawer({ s }: { s: HomePageState }) {
   return (
     <>
       <div className={open ? 'drawer-backdrop open' : 'drawer-backdrop'} aria-hidden="true" onClick={() => s.setDrawerOpen(false)} />
-      <aside
+      <div
         ref={panel}
         className={open ? 'drawer open' : 'drawer'}
         role="dialog"
@@ -231,7 +231,7 @@ function Drawer({ s }: { s: HomePageState }) {
             </button>
           </li>
         </ul>
-      </aside>
+      </div>
     </>
   );
 }

@@ -44,8 +44,9 @@ export function PlainTitle({ className, children }: { className?: string; childr
  * A 48 by 48 button of the bar showing a picture or an icon; `label` is its name for screen
  * readers. `round` draws its press and focus circle as the Material icon button does.
  */
-export function PlainBarButton({ label, round = false, className, type = 'button', children, ...rest }: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label'> & {
+export function PlainBarButton({ label, round = false, className, type = 'button', children, ...rest }: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label' | 'className'> & {
   label: string;
+  className?: string;
   round?: boolean;
 }) {
   const classes = ['plain-bar-button'];

@@ -10,7 +10,8 @@ export function PlainContent({ className, children }: { className?: string; chil
 }
 
 /** A Material button: `solid` is the filled primary button, `clear` a text button. */
-export function PlainButton({ fill = 'solid', expand, size, className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & {
+export function PlainButton({ fill = 'solid', expand, size, className, type = 'button', ...rest }: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className'> & {
+  className?: string;
   fill?: 'solid' | 'clear';
   expand?: 'block';
   size?: 'small';
@@ -108,7 +109,8 @@ export function FieldInput({ id, label, onChange, ...input }: Omit<InputHTMLAttr
       <label className="plain-field-label" htmlFor={id}>
         {label}
       </label>
-      <input id={id} className="plain-field-input" {...input} onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined} />
+      {/* Omitting keys loses which roles go with which input type; the callers give no role. */}
+      <input id={id} className="plain-field-input" {...(input as InputHTMLAttributes<HTMLInputElement>)} onInput={onChange ? (e) => onChange(e.currentTarget.value) : undefined} />
     </>
   );
 }
