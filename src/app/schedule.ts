@@ -2,7 +2,7 @@
 // drawn a few groups at a time, and the requests sent at start-up ahead of the screen that takes
 // them. The views and the start-up ask for these here and never write such timing themselves.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BannerSlide, Plan, Product } from '../backend/fullmodel';
 import { settle, type Load } from './load';
 
@@ -58,14 +58,11 @@ export function whenIdle(run: () => void, timeoutMs: number): Cancel {
 /**
  * Runs `run` once the browser is idle after the calling component has drawn (or after `timeoutMs`
  * at the latest), and again each time `when` turns true; not while `when` is false. Cancelled if the
- * component goes first. The newest `run` is the one called.
+ * component goes first. `run` is taken as it is when the wait starts: a redraw meanwhile adds no
+ * work, not even an effect.
  */
 export function useWhenIdle(run: () => void, timeoutMs: number, when = true): void {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
-  useEffect(() => (when ? whenIdle(() => latest.current(), timeoutMs) : undefined), [when, timeoutMs]);
+  useEffect(() => (when ? whenIdle(run, timeoutMs) : undefined), [when, timeoutMs]);
 }
 
 /**
