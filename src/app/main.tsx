@@ -18,7 +18,7 @@ import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
 import { reportUnhandledFailures } from './unhandled';
-import { requestAhead, type Listener } from './ahead';
+import { requestAhead, whenIdle, type Listener } from './schedule';
 // Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
 import type { Product } from '../backend/fullmodel';
@@ -61,7 +61,7 @@ void startApp(services, {
     createRoot(document.getElementById('root')!).render(<MyApp services={services} userId={userId} />);
     // The demo service's notices are asked for once the first screen has drawn.
     if (isDemoService(services.settings.serviceBaseUrl)) {
-      requestIdleCallback(() => watchDemoNotices(services.backend, services.localNotifications), { timeout: 1000 });
+      whenIdle(() => watchDemoNotices(services.backend, services.localNotifications), 1000);
     }
   },
 });

@@ -1,6 +1,6 @@
 import { Component, createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route, ScreenName, StackEntry } from './navigation';
-import { afterPaint } from './after_paint';
+import { afterPaint, useWhenIdle } from './schedule';
 import { ServicesContext, useScreenServices } from './services';
 
 export type ScreenRenderer = (route: Route, onTop: boolean) => ReactNode;
@@ -17,16 +17,12 @@ export function usePreloadNext(): () => void {
 
 /** Fetches the code of the screens the calling one leads to once the browser is idle after it drew. */
 export function usePreloadWhenIdle(): void {
-  const preloadNext = usePreloadNext();
-  useEffect(() => {
-    const idle = requestIdleCallback(preloadNext, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  useWhenIdle(usePreloadNext(), 1000);
 }
 
 class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override render(): ReactNode {

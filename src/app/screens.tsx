@@ -14,7 +14,11 @@ const registry: Registry = {
   LoginPage2: () => import('../screens/account/loginpage2').then((m) => m.LoginPage2),
   HomePage: () => import('../screens/catalogue/HomePage').then((m) => m.HomePage),
   Products: () => import('../screens/catalogue/products').then((m) => m.Products),
-  ProductDetails: () => import('../screens/catalogue/ProductDetails').then((m) => m.ProductDetails),
+  ProductDetails: () =>
+    import('../screens/catalogue/ProductDetails').then((m) => {
+      m.prepareProductDetails();
+      return m.ProductDetails;
+    }),
   Notification: () => import('../screens/notifications/notification').then((m) => m.Notification),
   HoroscopeForm: () => import('../screens/catalogue/horoscopepage').then((m) => m.HoroscopeForm),
   CheckoutPage: () => import('../screens/orders/checkout').then((m) => m.CheckoutPage),

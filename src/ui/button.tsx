@@ -7,7 +7,8 @@ import './button.css';
  */
 export type ButtonVariant = 'filled' | 'tonal' | 'text';
 
-export type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+export type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className'> & {
+  className?: string;
   variant?: ButtonVariant;
   /** Across the whole width of its column. */
   full?: boolean;

@@ -180,7 +180,7 @@ export function ChoiceField({ label, options, value, onChange, list, floating = 
         aria-label={shown === undefined ? label : `${label}, ${shown}`}
         aria-haspopup="dialog"
         aria-expanded={open}
-        onClick={(e) => void show(e.nativeEvent)}
+        onClick={(e) => void show(e)}
       />
     </div>
   );

@@ -79,7 +79,8 @@ export function TextField({
         ref={inputRef}
         id={id}
         className="kit-field-input"
-        type={type}
+        // Preact's types tie each input type to its own roles; all three here are text entries.
+        type={type as 'text'}
         inputMode={inputMode}
         autoComplete={autoComplete}
         placeholder={placeholder}

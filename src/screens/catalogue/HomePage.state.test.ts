@@ -3,7 +3,7 @@ import { makeFakeServices, type FakeServices } from '../../testing/fake_services
 import { ScriptServer } from '../../testing/script_server';
 import { HomePageState } from './HomePage.state';
 import { BANNERS, planJson, productJson } from '../../testing/catalogue';
-import { partAhead, requestAhead, type Listener } from '../../app/ahead';
+import { partAhead, requestAhead, type Listener } from '../../app/schedule';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans, LEADING_PRODUCTS } from '../../backend/mainprovider';
 import type { Product } from '../../backend/fullmodel';
 import { held } from '../../testing/shared_helpers';

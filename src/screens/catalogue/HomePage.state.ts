@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/services';
 import { joinedProducts, type BannerSlide, type Plan, type Product } from '../../backend/fullmodel';
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../../backend/mainprovider';
 import { PENDING, settle, type Load } from '../../app/load';
-import { arrivedAhead, partAhead, takeAhead, type Listener } from '../../app/ahead';
+import { arrivedAhead, partAhead, takeAhead, type Listener } from '../../app/schedule';
 
 /** The screens opened without arguments. */
 type PushedScreen = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
@@ -78,17 +78,17 @@ export class HomePageState extends ScreenState {
     super();
     // A plan list sent ahead that has already arrived is drawn on the very first showing, rather
     // than one frame after the screen opens.
-    const plans = arrivedAhead<Plan[]>('plans');
+    const plans = arrivedAhead('plans');
     if (plans) {
       this.futurePlans = plans;
       this.settled = true;
       this.plansFromAhead = true;
     } else {
-      this.leadingProducts = partAhead<Product[]>('plans');
+      this.leadingProducts = partAhead('plans');
     }
     // Likewise the banners, which the first showing draws; opening takes their requests.
-    this.headBanners = arrivedAhead<BannerSlide[]>('headBanners') ?? PENDING;
-    this.footBanners = arrivedAhead<BannerSlide[]>('footBanners') ?? PENDING;
+    this.headBanners = arrivedAhead('headBanners') ?? PENDING;
+    this.footBanners = arrivedAhead('footBanners') ?? PENDING;
   }
 
   override open(): void {
@@ -122,7 +122,7 @@ export class HomePageState extends ScreenState {
   private requestPlans(): void {
     const call = ++this.planCall;
     // The list sent ahead may have handed over its first products already.
-    if (!this.plansFromAhead) this.setState({ futurePlans: PENDING, leadingProducts: partAhead<Product[]>('plans') });
+    if (!this.plansFromAhead) this.setState({ futurePlans: PENDING, leadingProducts: partAhead('plans') });
     this.plansFromAhead = false;
     const leading = (first: Product[]) => {
       if (call !== this.planCall || this.futurePlans.state !== 'pending') return undefined;

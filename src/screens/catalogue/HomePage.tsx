@@ -5,7 +5,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { Content, preparePull } from '../../ui/content';
 import { BottomBar } from '../../ui/bottom_bar';
 import { usePreloadNext } from '../../app/navigation_host';
-import { nextPaint } from '../../app/after_paint';
+import { nextPaint, useGroupsDrawn, useWhenIdle } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -60,13 +60,9 @@ export function HomePage({ onTop }: { onTop: boolean }) {
     }),
     [s],
   );
-  useEffect(() => {
-    if (!settled) return;
-    // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
-    // the details screen, the next one a customer opens.
-    const idle = requestIdleCallback(() => setArmed(true), { timeout: 500 });
-    return () => cancelIdleCallback(idle);
-  }, [settled]);
+  // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
+  // the details screen, the next one a customer opens.
+  useWhenIdle(() => setArmed(true), 500, settled);
   useEffect(() => {
     if (!armed) return;
     let live = true;
@@ -123,7 +119,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
 
 function Drawer({ s }: { s: HomePageState }) {
   const open = s.drawerOpen;
-  const panel = useRef<HTMLElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | undefined>(undefined);
   // Focused as it opens, before it is painted: a key pressed at once (Escape) reaches the panel,
   // even when the main thread is busy and a plain effect would run late.
@@ -133,7 +129,7 @@ function Drawer({ s }: { s: HomePageState }) {
   return (
     <>
       <div className={open ? 'drawer-backdrop open' : 'drawer-backdrop'} aria-hidden="true" onClick={() => s.setDrawerOpen(false)} />
-      <aside
+      <div
         ref={panel}
         className={open ? 'drawer open' : 'drawer'}
         role="dialog"
@@ -185,7 +181,7 @@ function Drawer({ s }: { s: HomePageState }) {
             </button>
           </li>
         </ul>
-      </aside>
+      </div>
     </>
   );
 }
@@ -256,26 +252,6 @@ const CARDS_PER_GROUP = 12;
 const GROUPS_FIRST = 1;
 const GROUPS_PER_STEP = 8;
 
-/** How many of `total` groups to draw: the first at once, then more after each paint until all are there. */
-function useGroupsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(GROUPS_FIRST);
-  useEffect(() => {
-    if (drawn >= total) return;
-    const step = () => setDrawn((n) => n + GROUPS_PER_STEP);
-    // After the next frame; a page in the background gets no frames, so a timer stands in.
-    let timer = setTimeout(step, 100);
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(step, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn, total]);
-  return Math.min(drawn, total);
-}
-
 const ProductsSection = memo(function ProductsSection({
   products,
   placeholder,
@@ -287,7 +263,7 @@ const ProductsSection = memo(function ProductsSection({
   onSeeAll: () => void;
   onOpen: (p: Product) => void;
 }) {
-  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP));
+  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP), GROUPS_FIRST, GROUPS_PER_STEP);
   if (products === undefined) return <CentredText>No data available</CentredText>;
   return (
     <section className="products-section" aria-labelledby="home-products-heading">

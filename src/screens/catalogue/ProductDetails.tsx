@@ -3,6 +3,7 @@ import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title_bar';
 import { Content } from '../../ui/content';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
+import { whenIdle } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
@@ -15,15 +16,19 @@ import { ProductPicture } from './parts';
 import { CarouselSlot, loadCarousel } from './carousel_slot';
 import './catalogue.css';
 
-// The carousel's code comes along with this screen's, so that it is there when the screen opens.
-loadCarousel().catch(() => {
-  // Tried again when a carousel is drawn.
-});
-
-// The buy button's text is the only text in its size and weight, and its rupee sign is missing
-// from the first font of some devices: setting up those fonts made the first layout of this screen
-// long. A hidden sample of that text is laid out instead while the customer is still on the list.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(layOutBuyTextSample, { timeout: 2000 });
+/**
+ * Run once when this screen's code has loaded, ahead of its opening while the customer is still on
+ * the list. The carousel's code comes along, so that it is there when the screen opens. The buy
+ * button's text is the only text in its size and weight, and its rupee sign is missing from the
+ * first font of some devices: setting up those fonts made the first layout of this screen long, so
+ * a hidden sample of that text is laid out once the list is idle.
+ */
+export function prepareProductDetails(): void {
+  loadCarousel().catch(() => {
+    // Tried again when a carousel is drawn.
+  });
+  whenIdle(layOutBuyTextSample, 2000);
+}
 
 function layOutBuyTextSample(): void {
   const sample = document.createElement('span');

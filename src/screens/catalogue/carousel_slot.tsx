@@ -3,7 +3,7 @@
 // first drawing, it would hold the whole screen back.
 
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterPaint } from '../../app/after_paint';
+import { afterPaint } from '../../app/schedule';
 import type { CarouselProps } from './carousel';
 
 type CarouselComponent = ComponentType<CarouselProps>;

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Button } from '../../ui/button';
 import calendarOutline from 'icon:calendar-outline';
 import timeOutline from 'icon:time-outline';
 import { IconButton, type IconData } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
+import { useWhenIdle } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { Product } from '../../backend/fullmodel';
@@ -34,10 +35,7 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   const choice = (label: string, value: string, options: readonly string[], onChange: (v: string) => void) => (
     <ChoiceField label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
   );
-  useEffect(() => {
-    const idle = requestIdleCallback(() => setPickersWanted(true), { timeout: 1500 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useWhenIdle(() => setPickersWanted(true), 1500);
 
   return (
     <IonPage className="horoscope-page">

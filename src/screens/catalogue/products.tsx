@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonPage } from '../../ui/ionic/page';
-import { afterPaint } from '../../app/after_paint';
+import { afterPaint } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { Button } from '../../ui/button';
 import calendarOutline from 'icon:calendar-outline';
 import copyOutline from 'icon:copy-outline';
@@ -6,6 +6,7 @@ import createOutline from 'icon:create-outline';
 import { IconButton } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
+import { useWhenIdle } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { TextField } from '../../ui/text_field';
@@ -32,14 +33,11 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new ProfilePageState(services), onTop);
   const preloadNext = usePreloadNext();
   const [pickerReady, setPickerReady] = useState(false);
-  useEffect(() => {
-    // The change of e-mail is the one screen this one leads to; the date picker its one dialog.
-    const idle = requestIdleCallback(() => {
-      preloadNext();
-      void loadPickers().then(() => setPickerReady(true));
-    }, { timeout: 1500 });
-    return () => cancelIdleCallback(idle);
-  }, [preloadNext]);
+  // The change of e-mail is the one screen this one leads to; the date picker its one dialog.
+  useWhenIdle(() => {
+    preloadNext();
+    void loadPickers().then(() => setPickerReady(true));
+  }, 1500);
   // An open choice list closes on the back action, as a platform dialog would, instead of staying
   // over the screen below.
   const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);

@@ -1,0 +1,61 @@
+import type { Plugin } from 'vite';
+
+export interface HomeModules {
+  /** The key under which the web preferences store keeps the stored identifier. */
+  storedIdKey: string;
+  /** The catalogue loaders, which the home screen's requests wait for. */
+  loaders: string;
+  /** The home screen's module. */
+  screen: string;
+  /** Ionic's set-up, which the home screen waits for. */
+  setup: string;
+}
+
+/**
+ * A customer who is logged in starts on the home screen: a small script, fetched beside the main
+ * module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
+ * of after the main module has arrived and run, and for Ionic's set-up. Without a stored identifier
+ * it asks for nothing, so the login screen pays one tiny file.
+ */
+export function homeModulePreloads({ storedIdKey, loaders, screen, setup }: HomeModules): Plugin {
+  return {
+    name: 'home-module-preloads',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset') return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (name: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(name)) return seen;
+          seen.add(name);
+          for (const i of byName.get(name)?.imports ?? []) closure(i, seen);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const page = String(html.source);
+        const already = new Set([...(entry ? closure(entry.fileName) : [])].filter((n) => page.includes(n)));
+        // In the order they are needed: the loaders first (the screen's requests wait for them),
+        // then the screen's styles (its module waits for them), then its modules.
+        const [loadersChunk, screenChunk, setupChunk] = [loaders, screen, setup].map((id) => chunks.find((c) => c.moduleIds.includes(id)));
+        if (!loadersChunk || !screenChunk || !setupChunk) return;
+        const wanted = (n: string) => !already.has(n) && !page.includes(n);
+        const first = [...closure(loadersChunk.fileName)].filter(wanted);
+        const then = [...new Set([...closure(screenChunk.fileName), ...closure(setupChunk.fileName)])].filter((n) => wanted(n) && !first.includes(n));
+        const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
+        const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
+        const code =
+          `try{if(localStorage.getItem(${JSON.stringify(storedIdKey)})!==null)` +
+          `for(const[h,k]of ${JSON.stringify(links.map(([n, k]) => [`./${n}`, k]))}){const l=document.createElement("link");` +
+          `if(k==="style"){l.rel="preload";l.as="style"}else l.rel=k;l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
+          `}catch(e){}`;
+        const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });
+        const file = this.getFileName(ref);
+        html.source = page.replace('</title>', `</title>\n    <script async src="./${file}"></script>`);
+      },
+    },
+  };
+}
