@@ -6,6 +6,7 @@
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { expect, frames, ORIGIN, seedPreferences, settle, type ShopScript, test } from './support/app';
 import { expectAccessible } from './support/axe';
+import { pdfFile } from './support/pdf';
 import { scriptCatalogue } from './support/catalogue';
 
 const DOCS = `${ORIGIN}/docs`;
@@ -28,16 +29,7 @@ function makeReport(pages: number, pictures: readonly number[] = []): Buffer {
   }
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${tree} 0 R >>`;
   objects[tree - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return pdfFile(objects, catalog);
 }
 
 const REPORTS: Record<string, Buffer> = { 'year.pdf': makeReport(12, [2]), 'short.pdf': makeReport(2) };
