@@ -19,7 +19,7 @@ export default defineConfig({
     timeout: 8_000,
     // The look's references (e2e/look.e2e.ts) are for the carried Linux x64 build only, which the
     // look test checks, so their names carry no platform.
-    toHaveScreenshot: { pathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{ext}', maxDiffPixels: 0, animations: 'disabled', caret: 'hide', scale: 'css' },
+    toHaveScreenshot: { pathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{ext}', maxDiffPixels: 0, threshold: 0.02, animations: 'disabled', caret: 'hide', scale: 'device' },
   },
   reporter: [['list']],
   use: {

@@ -205,7 +205,11 @@ async function profile(page: Page): Promise<void> {
   await expect(page.getByLabel('First Name')).toHaveValue('Asha');
 }
 
-const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Promise<void> }> = [
+/**
+ * A screen showing a note holds the page's clock once it is drawn (its timers then stand still):
+ * the note would leave after its 4 seconds, perhaps in the middle of the comparison.
+ */
+const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Promise<void>; holdsTime?: true }> = [
   { name: 'login', open: loggedOut },
   {
     name: 'login, refused fields',
@@ -213,6 +217,18 @@ const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Pro
       await loggedOut(page);
       await page.getByRole('button', { name: 'Sign in' }).click();
       await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    },
+  },
+  {
+    name: 'login, refused by the shop, a red note',
+    holdsTime: true,
+    open: async (page, shop) => {
+      shop.on('login', { status: 401, json: {} });
+      await loggedOut(page);
+      await page.getByLabel('Email ID').fill('asha@example.in');
+      await page.getByLabel('Password', { exact: true }).fill('moonlight-42');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(note(page, 'Incorrect username and password. Please try again.')).toBeVisible();
     },
   },
   {
@@ -410,6 +426,14 @@ const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Pro
     },
   },
   {
+    name: 'bank account, a green note',
+    holdsTime: true,
+    open: async (page) => {
+      await fromDrawer(page, 'Account');
+      await expect(note(page, 'Account details fetched successfully!')).toBeVisible();
+    },
+  },
+  {
     name: 'rewards',
     open: async (page) => {
       await fromDrawer(page, 'Rewards');
@@ -472,14 +496,18 @@ async function drawn(page: Page): Promise<void> {
   });
 }
 
-for (const { name, open } of SCREENS) {
+for (const { name, open, holdsTime } of SCREENS) {
   test(`${name} looks as its reference`, async ({ page, shop, context }) => {
-    await page.clock.setFixedTime(NOW);
+    if (holdsTime) await page.clock.install({ time: NOW });
+    else await page.clock.setFixedTime(NOW);
     await watchOverlays(page);
     scriptShop(shop);
     await serveDocuments(context);
     await open(page, shop);
     await drawn(page);
-    await expect(page).toHaveScreenshot(`${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+    if (holdsTime) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await expect(page, 'The screen no longer looks as its reference: see the Diff picture named below (changes in red). A change made on purpose: npm run test:look:update').toHaveScreenshot(
+      `${name.replace(/[^a-z0-9]+/gi, '-')}.png`,
+    );
   });
 }
