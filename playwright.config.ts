@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { PROJECT_ROOT, chromiumForTests } from './e2e/chromium';
+import { PROJECT_ROOT, chromiumForTests, lookReferencesRefused } from './e2e/chromium';
 import { testScratch } from './e2e/scratch';
 
 const scratch = testScratch(PROJECT_ROOT);
 const browser = chromiumForTests();
+const lookRefused = lookReferencesRefused(browser);
+// Said once, by the runner (the workers load this file too): the list of results shows no reasons.
+if (lookRefused && process.env.TEST_WORKER_INDEX === undefined) process.stderr.write(`The look test (e2e/look.e2e.ts) is skipped: ${lookRefused}.\n`);
 // Read by os.tmpdir() at each call, so everything the tests' processes make goes in the scratch folder.
 process.env.TMPDIR = scratch.tmp;
 

@@ -231,6 +231,15 @@ export function findChromium(lookup: ChromiumLookup): FoundChromium {
   );
 }
 
+/**
+ * Why this browser cannot be held to the look's references (e2e/look.e2e.ts), which the bundled
+ * build draws with its carried fonts; undefined for the bundled build itself.
+ */
+export function lookReferencesRefused(browser: { executablePath: string; source: FoundChromium['source'] }): string | undefined {
+  if (browser.source === 'bundled') return undefined;
+  return `the look's references are drawn by the Chromium carried in ${CARRIER} (Linux x64) with its own fonts; this run drives ${browser.executablePath} (${browser.source}), which draws other pixels`;
+}
+
 /** The lookup for this machine and process, with first-unpack notes on stderr. */
 export function chromiumForTests(): { executablePath: string; source: FoundChromium['source']; env: Record<string, string> } {
   const found = findChromium({

@@ -7,16 +7,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { chromiumForTests } from './chromium';
+import { chromiumForTests, lookReferencesRefused } from './chromium';
 import { expect, note, ORIGIN, overlaysStill, seedPreferences, test, watchOverlays, type ShopScript } from './support/app';
 import { banners, plans, product } from './support/catalogue';
 import { makePdf } from './support/pdf';
 
-const browser = chromiumForTests();
-test.skip(
-  browser.source !== 'bundled',
-  `The look references are drawn by the Chromium carried in @sparticuz/chromium (Linux x64) with its own fonts; this run drives ${browser.executablePath} (${browser.source}), which draws other pixels.`,
-);
+const refused = lookReferencesRefused(chromiumForTests());
+test.skip(refused !== undefined, `Skipped: ${refused}.`);
 
 // Every "3 hours ago" and every date a form starts with is read from this moment, in this zone.
 const NOW = new Date('2025-06-14T10:00:00.000Z');

@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROJECT_ROOT, chromiumForTests } from './chromium';
+import { PROJECT_ROOT, chromiumForTests, lookReferencesRefused } from './chromium';
 
 const REFERENCES = join(PROJECT_ROOT, 'e2e', 'look.e2e.ts-snapshots');
 
@@ -21,11 +21,9 @@ function run(args: string[]): void {
 }
 
 const browser = chromiumForTests();
-if (browser.source !== 'bundled') {
-  console.error(
-    `test:look:update: the references are drawn by the Chromium carried in @sparticuz/chromium on Linux x64 only; this machine would use ${browser.executablePath} (${browser.source}).` +
-      (browser.source === 'CHROMIUM_PATH' ? ' Unset CHROMIUM_PATH and run it again.' : ''),
-  );
+const refused = lookReferencesRefused(browser);
+if (refused) {
+  console.error(`test:look:update: ${refused}.${browser.source === 'CHROMIUM_PATH' ? ' Unset CHROMIUM_PATH and run it again.' : ''}`);
   process.exit(1);
 }
 
