@@ -408,9 +408,11 @@ const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Pro
     open: async (page) => {
       await profile(page);
       await page.getByLabel('Aadhar Card Number', { exact: true }).fill('1234');
-      await page.getByLabel('First Name', { exact: true }).fill('');
       await page.getByRole('button', { name: 'Update' }).click();
-      await expect(page.getByText('Please enter a valid 12 digit Aadhar number')).toBeVisible();
+      // The refusals are at the top of the form, the button at its foot.
+      const refusal = page.getByText('Please enter a valid 12 digit Aadhar number');
+      await refusal.scrollIntoViewIfNeeded();
+      await expect(refusal).toBeInViewport();
     },
   },
   {
@@ -419,7 +421,6 @@ const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Pro
       await fromDrawer(page, 'Account');
       await expect(heading(page, 'Bank Account')).toBeVisible();
       await expect(note(page, 'Account details fetched successfully!')).toBeVisible();
-      await noNotes(page);
     },
   },
   {
@@ -436,6 +437,15 @@ const SCREENS: Array<{ name: string; open: (page: Page, shop: ShopScript) => Pro
       await fromDrawer(page, 'Rewards');
       await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: /Not Requested ₹100\.00$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'rewards, asking to confirm',
+    open: async (page) => {
+      await fromDrawer(page, 'Rewards');
+      await page.getByRole('button', { name: /Not Requested ₹100\.00$/ }).click();
+      await page.getByRole('button', { name: 'Withdraw Amount' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Continue' })).toBeVisible();
     },
   },
   {
@@ -501,6 +511,8 @@ for (const { name, open, holdsTime } of SCREENS) {
     scriptShop(shop);
     await serveDocuments(context);
     await open(page, shop);
+    // A note leaves after 4 seconds: only the screens that hold the clock are drawn with one.
+    if (!holdsTime) await noNotes(page);
     await drawn(page);
     if (holdsTime) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     await expect(page, 'The screen no longer looks as its reference: see the Diff picture named below (changes in red). A change made on purpose: npm run test:look:update').toHaveScreenshot(
