@@ -15,9 +15,10 @@ import { makePdf } from './support/pdf';
 const refused = lookReferencesRefused(chromiumForTests());
 test.skip(refused !== undefined, `Skipped: ${refused}.`);
 
-// Every "3 hours ago" and every date a form starts with is read from this moment, in this zone.
+// Every "3 hours ago" and every date a form starts with is read from this moment, in this zone; the
+// phone's screen is pinned here too, so that a change of the other tests' settings keeps the look.
 const NOW = new Date('2025-06-14T10:00:00.000Z');
-test.use({ timezoneId: 'Asia/Kolkata' });
+test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
