@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChromiumNotFound, bundledPath, findChromium, untar, type ChromiumLookup } from './chromium';
+import { ChromiumNotFound, bundledPath, carriedFontConfig, findChromium, untar, type ChromiumLookup } from './chromium';
 
 let root: string;
 
@@ -47,8 +47,7 @@ function executable(dir: string, name: string): string {
 }
 
 function lookup(over: Partial<ChromiumLookup> & { env?: ChromiumLookup['env'] } = {}): ChromiumLookup {
-  // This machine's font configuration stands in for the system's unless a test takes it away.
-  return { env: {}, platform: 'linux', arch: 'x64', root, systemFontConfig: join(root, 'node_modules', '@sparticuz', 'chromium', 'package.json'), ...over };
+  return { env: {}, platform: 'linux', arch: 'x64', root, ...over };
 }
 
 describe('which Chromium the tests drive', () => {
@@ -130,7 +129,7 @@ describe('the bundled build', () => {
     writeFileSync(join(dir, 'chromium.999999999.partial'), '#!/bin/sh\n', { mode: 0o755 });
     const path = findChromium(lookup()).path;
     expect(readFileSync(path, 'utf8')).toContain('Chromium 158.0.1');
-    expect(readdirSync(dir)).toEqual(['chromium']);
+    expect(readdirSync(dir)).toEqual(['chromium', 'fonts']);
   });
 
   it('a damaged packed file fails the lookup and leaves nothing behind', () => {
@@ -141,24 +140,50 @@ describe('the bundled build', () => {
   });
 });
 
-describe('fonts on a machine without any', () => {
-  it('the bundled build gets the carried fonts, unpacked beside it, through its own font configuration', () => {
+describe('the bundled build\'s fonts', () => {
+  const versionDir = () => join(root, 'node_modules', '.cache', 'chromium', '158.0.1');
+
+  it.each([
+    { case: 'a machine with its own fonts', env: {} },
+    { case: 'a caller naming a font configuration of its own', env: { FONTCONFIG_FILE: '/etc/fonts/fonts.conf', FONTCONFIG_PATH: '/etc/fonts' } },
+  ])('are the carried ones only, on $case', ({ env }) => {
     carrier('158.0.1');
-    const found = findChromium(lookup({ systemFontConfig: join(root, 'no-fonts.conf') }));
-    const config = found.env.FONTCONFIG_FILE!;
-    expect(config).toBe(join(root, 'node_modules', '.cache', 'chromium', '158.0.1', 'fonts', 'fonts.conf'));
-    const fontsDir = join(root, 'node_modules', '.cache', 'chromium', '158.0.1', 'fonts', 'fonts');
-    expect(readFileSync(config, 'utf8')).toContain(`<dir>${fontsDir}</dir>`);
-    expect(readFileSync(join(fontsDir, 'Open_Sans', 'OpenSans-Regular.ttf'), 'utf8')).toBe('glyphs');
+    const found = findChromium(lookup({ env }));
+    const fonts = join(versionDir(), 'fonts');
+    expect(found.env).toEqual({ FONTCONFIG_FILE: join(fonts, 'fonts.conf'), FONTCONFIG_PATH: fonts });
+    const config = readFileSync(found.env.FONTCONFIG_FILE!, 'utf8');
+    // One folder, the unpacked one; no system folder, no included configuration.
+    expect([...config.matchAll(/<dir[^>]*>([^<]*)<\/dir>/g)].map((m) => m[1])).toEqual([join(fonts, 'fonts')]);
+    expect(config).not.toMatch(/<include|\/usr\/share|\/etc\/fonts|~/);
+    expect([...config.matchAll(/<cachedir>([^<]*)<\/cachedir>/g)].map((m) => m[1])).toEqual([join(versionDir(), 'fonts-cache')]);
+    expect(readFileSync(join(fonts, 'fonts', 'Open_Sans', 'OpenSans-Regular.ttf'), 'utf8')).toBe('glyphs');
   });
 
   it.each([
-    ['the system has a font configuration', {}, true],
-    ['the caller names one', { FONTCONFIG_FILE: '/etc/my-fonts.conf' }, false],
-  ])('nothing changes when %s', (_case, env, systemHasFonts) => {
-    carrier('158.0.1');
-    const found = findChromium(lookup({ env, ...(systemHasFonts ? {} : { systemFontConfig: join(root, 'no-fonts.conf') }) }));
+    ['CHROMIUM_PATH', () => ({ CHROMIUM_PATH: executable('own', 'chrome') })],
+    ['PATH', () => ({ PATH: join(root, 'bin') })],
+  ])('a browser found by %s keeps the system\'s fonts', (_source, env) => {
+    executable('bin', 'chromium');
+    const found = findChromium(lookup({ env: env(), platform: 'darwin' }));
     expect(found.env).toEqual({});
+  });
+
+  it('a configuration left by an earlier version is replaced, the unpacked fonts kept', () => {
+    carrier('158.0.1');
+    const config = findChromium(lookup()).env.FONTCONFIG_FILE!;
+    const fresh = readFileSync(config, 'utf8');
+    writeFileSync(config, '<fontconfig><dir>/usr/share/fonts</dir></fontconfig>');
+    writeFileSync(join(root, 'node_modules', '@sparticuz', 'chromium', 'bin', 'fonts.tar.br'), 'not brotli');
+    expect(readFileSync(findChromium(lookup()).env.FONTCONFIG_FILE!, 'utf8')).toBe(fresh);
+    expect(readdirSync(join(versionDir(), 'fonts')).sort()).toEqual(['fonts', 'fonts.conf']);
+  });
+
+  it('pin the rendering: grey antialiasing, no hinting, every generic family on the carried font', () => {
+    const config = carriedFontConfig('/f', '/c');
+    for (const [name, value] of [['antialias', '<bool>true</bool>'], ['hinting', '<bool>false</bool>'], ['hintstyle', '<const>hintnone</const>'], ['rgba', '<const>none</const>'], ['lcdfilter', '<const>lcdnone</const>']]) {
+      expect(config).toContain(`<edit name="${name}" mode="assign">${value}</edit>`);
+    }
+    for (const family of ['sans-serif', 'serif', 'monospace']) expect(config).toContain(`<alias><family>${family}</family><prefer><family>Open Sans</family></prefer></alias>`);
   });
 
   it('an archive entry that would land outside its folder is refused', () => {

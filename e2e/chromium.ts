@@ -22,8 +22,6 @@ export interface ChromiumLookup {
   root: string;
   /** Told about a first unpack, which takes a few seconds. */
   note?: (line: string) => void;
-  /** The system's font configuration; without one the bundled build brings its own fonts. */
-  systemFontConfig?: string;
 }
 
 export interface FoundChromium {
@@ -151,34 +149,64 @@ function xmlText(text: string): string {
 }
 
 /**
- * A machine without any font configuration (a bare container) would draw every text invisibly;
- * the bundled build then gets the fonts carried beside it, unpacked next to it once.
+ * The font configuration of the bundled build: the carried fonts' folder and nothing of the
+ * system's (no system folders, no included configuration), a cache of its own, and the same
+ * rendering settings everywhere. The app's families (Roboto, Arial, ...) are not carried, so every
+ * family falls back to Open Sans.
  */
-function bundledFontEnv(lookup: ChromiumLookup, chromium: string): Record<string, string> {
-  if (lookup.env.FONTCONFIG_FILE || lookup.env.FONTCONFIG_PATH) return {};
-  if (existsSync(lookup.systemFontConfig ?? '/etc/fonts/fonts.conf')) return {};
+export function carriedFontConfig(fontsDir: string, cacheDir: string): string {
+  const pinned = (name: string, value: string) => `    <edit name="${name}" mode="assign">${value}</edit>\n`;
+  return (
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
+    `  <dir>${xmlText(fontsDir)}</dir>\n` +
+    `  <cachedir>${xmlText(cacheDir)}</cachedir>\n` +
+    ['sans-serif', 'serif', 'monospace', 'system-ui'].map((family) => `  <alias><family>${family}</family><prefer><family>Open Sans</family></prefer></alias>\n`).join('') +
+    `  <match target="font">\n` +
+    pinned('antialias', '<bool>true</bool>') +
+    pinned('hinting', '<bool>false</bool>') +
+    pinned('hintstyle', '<const>hintnone</const>') +
+    pinned('autohint', '<bool>false</bool>') +
+    pinned('rgba', '<const>none</const>') +
+    pinned('lcdfilter', '<const>lcdnone</const>') +
+    pinned('embeddedbitmap', '<bool>false</bool>') +
+    `  </match>\n</fontconfig>\n`
+  );
+}
+
+/**
+ * The bundled build draws text with the fonts carried beside it only, unpacked next to it once,
+ * whatever fonts and font configuration the machine has: the same pixels on every machine, which
+ * the screenshot comparisons rely on.
+ */
+function carriedFontEnv(root: string, chromium: string): Record<string, string> {
   const versionDir = join(chromium, '..');
   const fonts = join(versionDir, 'fonts');
   const config = join(fonts, 'fonts.conf');
-  if (!existsSync(config)) {
-    const packed = join(lookup.root, 'node_modules', ...CARRIER.split('/'), 'bin', 'fonts.tar.br');
+  const text = carriedFontConfig(join(fonts, 'fonts'), join(versionDir, 'fonts-cache'));
+  if (!existsSync(join(fonts, 'fonts'))) {
+    const packed = join(root, 'node_modules', ...CARRIER.split('/'), 'bin', 'fonts.tar.br');
     const partial = `${fonts}.${process.pid}.partial`;
     try {
       rmSync(partial, { recursive: true, force: true });
       untar(brotliDecompressSync(readFileSync(packed)), partial);
-      writeFileSync(
-        join(partial, 'fonts.conf'),
-        `<?xml version="1.0"?>\n<fontconfig>\n  <dir>${xmlText(join(fonts, 'fonts'))}</dir>\n  <cachedir>${xmlText(join(versionDir, 'fonts-cache'))}</cachedir>\n</fontconfig>\n`,
-      );
+      writeFileSync(join(partial, 'fonts.conf'), text);
+      rmSync(fonts, { recursive: true, force: true });
       renameSync(partial, fonts);
     } catch (e) {
       // Another process may have finished the same unpack first.
-      if (!existsSync(config)) throw e;
+      if (!existsSync(join(fonts, 'fonts'))) throw e;
     } finally {
       rmSync(partial, { recursive: true, force: true });
     }
   }
-  return { FONTCONFIG_FILE: config };
+  // A configuration written by an earlier version of this file is replaced, whole, by a rename.
+  if (!existsSync(config) || readFileSync(config, 'utf8') !== text) {
+    const partial = `${config}.${process.pid}.partial`;
+    writeFileSync(partial, text);
+    renameSync(partial, config);
+  }
+  // FONTCONFIG_PATH too: a caller's would otherwise decide where included files are looked for.
+  return { FONTCONFIG_FILE: config, FONTCONFIG_PATH: fonts };
 }
 
 export function findChromium(lookup: ChromiumLookup): FoundChromium {
@@ -189,7 +217,7 @@ export function findChromium(lookup: ChromiumLookup): FoundChromium {
   }
   if (lookup.platform === 'linux' && lookup.arch === 'x64') {
     const bundled = unpackBundled(lookup.root, lookup.note);
-    if (bundled) return { path: bundled, source: 'bundled', env: bundledFontEnv(lookup, bundled) };
+    if (bundled) return { path: bundled, source: 'bundled', env: carriedFontEnv(lookup.root, bundled) };
   }
   const found = onPath(lookup.env);
   if (found) return { path: found, source: 'PATH', env: {} };
@@ -203,8 +231,17 @@ export function findChromium(lookup: ChromiumLookup): FoundChromium {
   );
 }
 
+/**
+ * Why this browser cannot be held to the look's references (e2e/look.e2e.ts), which the bundled
+ * build draws with its carried fonts; undefined for the bundled build itself.
+ */
+export function lookReferencesRefused(browser: { executablePath: string; source: FoundChromium['source'] }): string | undefined {
+  if (browser.source === 'bundled') return undefined;
+  return `the look's references are drawn by the Chromium carried in ${CARRIER} (Linux x64) with its own fonts; this run drives ${browser.executablePath} (${browser.source}), which draws other pixels`;
+}
+
 /** The lookup for this machine and process, with first-unpack notes on stderr. */
-export function chromiumForTests(): { executablePath: string; env: Record<string, string> } {
+export function chromiumForTests(): { executablePath: string; source: FoundChromium['source']; env: Record<string, string> } {
   const found = findChromium({
     env: process.env,
     platform: process.platform,
@@ -212,5 +249,5 @@ export function chromiumForTests(): { executablePath: string; env: Record<string
     root: PROJECT_ROOT,
     note: (line) => process.stderr.write(`${line}\n`),
   });
-  return { executablePath: found.path, env: found.env };
+  return { executablePath: found.path, source: found.source, env: found.env };
 }
