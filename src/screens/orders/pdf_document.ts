@@ -28,7 +28,12 @@ export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       reject(new PdfLockedError());
       void task.destroy();
     };
-    task.promise.then(resolve, reject);
+    task.promise.then((doc) => {
+      // The first page is asked for at once, while the viewer lays itself out; pdf.js hands the
+      // same page to the viewer's own request.
+      doc.getPage(1).catch(() => {});
+      resolve(doc);
+    }, reject);
   });
 }
 
