@@ -28,10 +28,10 @@ export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       reject(new PdfLockedError());
       void task.destroy();
     };
-    task.promise.then((doc) => {
-      // The first page is asked for at once, while the viewer lays itself out; pdf.js hands the
-      // same page to the viewer's own request.
-      doc.getPage(1).catch(() => {});
+    task.promise.then(async (doc) => {
+      // Handed over with its first page at hand (pdf.js gives the viewer's own request the same
+      // page), so that the viewer lays the pages out and starts drawing the first in one go.
+      await doc.getPage(1).catch(() => {});
       resolve(doc);
     }, reject);
   });
