@@ -1,4 +1,4 @@
-// Opening a report: its first page is drawn before any other, and the next page on the screen follows.
+// Opening a report: its first page is drawn before any other, and the pages near it follow, those below the screen too.
 
 import { expect, ORIGIN, seedPreferences, test } from './support/app';
 import { scriptCatalogue } from './support/catalogue';
@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
   await seedPreferences(page, { userId: 'i:17' });
 });
 
-test('a report\'s first page is drawn before the pages after it, and the next page on the screen follows', async ({ page, shop, context }) => {
+test('a report\'s first page is drawn before the pages after it, and the pages near it follow, those below the screen too', async ({ page, shop, context }) => {
   await context.route(`${DOCS}/year.pdf`, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: REPORT }));
   scriptCatalogue(shop);
   shop.on('getplaceorder', {
@@ -47,6 +47,9 @@ test('a report\'s first page is drawn before the pages after it, and the next pa
   await page.getByRole('dialog', { name: 'Qorva Products' }).getByRole('button', { name: 'year.pdf' }).click();
 
   await expect(page.getByRole('group', { name: 'Page 2 of 6' })).toHaveAttribute('data-drawn', 'true');
+  // Below the screen, within a screen and a half: drawn ahead of a scroll.
+  await expect(page.getByRole('group', { name: 'Page 3 of 6' })).toHaveAttribute('data-drawn', 'true');
+  expect(await page.getByRole('group', { name: 'Page 3 of 6' }).evaluate((el) => el.getBoundingClientRect().top > innerHeight)).toBe(true);
   const order = await page.evaluate(() => (window as unknown as { drawnOrder: string[] }).drawnOrder);
   expect(order[0]).toBe('Page 1 of 6');
   expect(await page.getByRole('group', { name: 'Page 1 of 6' }).getAttribute('data-drawn')).toBe('true');

@@ -322,7 +322,7 @@ function PdfPage(props: {
   ratio: number;
   /** Not drawn yet, however near: the first page is still being drawn. */
   waiting: boolean;
-  /** Told once, when this page is drawn, or cannot be, or goes away before it is. */
+  /** Told once, when this page shows with its links, or cannot, or goes away before it does. */
   onSettled?: () => void;
   onLink: (url: string) => void;
   onGoToPage: (index: number) => void;
@@ -335,7 +335,7 @@ function PdfPage(props: {
   // the observer to say so.
   const [near, setNear] = useState(number === 1);
   const settled = useRef(props.onSettled);
-  const settle = () => {
+  const tellSettled = () => {
     const tell = settled.current;
     settled.current = undefined;
     tell?.();
@@ -351,7 +351,10 @@ function PdfPage(props: {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: NEAR });
+    // Observed against the scrolling area: against the window, the area's own edges would clip
+    // the margin away, and a page would be drawn only once it is already on the screen.
+    const root = el.closest('.kit-content');
+    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { root, rootMargin: NEAR });
     io.observe(el);
     return () => io.disconnect();
   }, []);
@@ -368,11 +371,11 @@ function PdfPage(props: {
       setPage(p);
     }, () => {
       // A page that cannot be read stays blank; the others still show.
-      settle();
+      tellSettled();
     });
     return () => {
       gone = true;
-      settle();
+      tellSettled();
       extras.current = undefined;
       setPage(undefined);
       setDrawn(false);
@@ -406,11 +409,10 @@ function PdfPage(props: {
         for (const old of [...host.children]) freeCanvas(old);
         host.append(canvas);
         setDrawn(true);
-        settle();
       },
       () => {
         // Cancelled, or a page that cannot be drawn: it stays as it was.
-        if (!cancelled) settle();
+        if (!cancelled) tellSettled();
       },
     );
     return () => {
@@ -434,8 +436,9 @@ function PdfPage(props: {
       const links = await asked.links;
       if (cancelled) return;
       setOwn((was) => ({ ...shape, links, pictureOnly: was?.pictureOnly ?? false }));
-      // The first page shows, its links ready; its text follows.
+      // The first page shows, its links ready; its text follows, and the other pages start.
       if (number === 1) performance.mark('pdf-first-page');
+      tellSettled();
       asked.text ??= page.getTextContent();
       const [content, Layer] = await Promise.all([asked.text, textLayerClass()]);
       if (cancelled) return;
@@ -449,6 +452,7 @@ function PdfPage(props: {
       if (number === 1) performance.mark('pdf-first-text');
     })().catch(() => {
       // Text that cannot be read leaves the picture as it is.
+      tellSettled();
     });
     return () => {
       cancelled = true;
