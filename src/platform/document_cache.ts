@@ -60,7 +60,8 @@ export class CachedDocuments implements DocumentLoader {
     if (!response.ok) throw new DocumentFetchError(`The document could not be fetched: status ${response.status}`);
     const bytes = await readAll(response, onProgress);
     const type = response.headers.get('content-type');
-    await cache
+    // Kept while the document is being shown: the viewer does not wait for the write.
+    void cache
       ?.put(url, new Response(bytes.slice().buffer, { headers: type ? { 'content-type': type } : {} }))
       .catch(() => {
         // A full cache keeps nothing; the document still shows.

@@ -28,7 +28,12 @@ export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       reject(new PdfLockedError());
       void task.destroy();
     };
-    task.promise.then(resolve, reject);
+    task.promise.then(async (doc) => {
+      // Handed over with its first page at hand (pdf.js gives the viewer's own request the same
+      // page), so that the viewer lays the pages out and starts drawing the first in one go.
+      await doc.getPage(1).catch(() => {});
+      resolve(doc);
+    }, reject);
   });
 }
 

@@ -72,6 +72,10 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
   latest.current = { zoom, doubleTapZoom, onZoom };
   const [ratio, setRatio] = useState(Math.SQRT2);
   const [fit, setFit] = useState(0);
+  // The viewer opens at the first page: the others wait until it shows, so that they take neither
+  // the worker nor the main thread from it.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const settleFirst = useRef(() => setFirstSettled(true)).current;
 
   useEffect(() => {
     let gone = false;
@@ -84,7 +88,9 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
     };
   }, [doc]);
 
-  useEffect(() => {
+  // Measured before the first paint, so that the pages are laid out, and the first one asked for,
+  // in the same frame as the document shows.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     setFit(el.clientWidth);
@@ -250,7 +256,18 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
       <div ref={sheetRef} className="pdf-sheet" style={{ width: width > 0 ? `${width}px` : undefined, ['--zoom' as string]: String(zoom) }}>
         {width > 0 &&
           Array.from({ length: doc.numPages }, (_, i) => (
-            <PdfPage key={i} doc={doc} number={i + 1} total={doc.numPages} width={width} ratio={ratio} onLink={onLink} onGoToPage={goToPage} />
+            <PdfPage
+              key={i}
+              doc={doc}
+              number={i + 1}
+              total={doc.numPages}
+              width={width}
+              ratio={ratio}
+              waiting={i > 0 && !firstSettled}
+              onSettled={i === 0 ? settleFirst : undefined}
+              onLink={onLink}
+              onGoToPage={goToPage}
+            />
           ))}
       </div>
     </div>
@@ -303,17 +320,30 @@ function PdfPage(props: {
   total: number;
   width: number;
   ratio: number;
+  /** Not drawn yet, however near: the first page is still being drawn. */
+  waiting: boolean;
+  /** Told once, when this page shows with its links, or cannot, or goes away before it does. */
+  onSettled?: () => void;
   onLink: (url: string) => void;
   onGoToPage: (index: number) => void;
 }) {
-  const { doc, number, total, width, onLink, onGoToPage } = props;
+  const { doc, number, total, width, waiting, onLink, onGoToPage } = props;
   const ref = useRef<HTMLDivElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
+  // The first page is near from the start: the viewer opens at it, and it need not wait a frame for
+  // the observer to say so.
+  const [near, setNear] = useState(number === 1);
+  const settled = useRef(props.onSettled);
+  const tellSettled = () => {
+    const tell = settled.current;
+    settled.current = undefined;
+    tell?.();
+  };
   const [page, setPage] = useState<PDFPageProxy | undefined>(undefined);
-  // The page's text and links, asked for right after its picture, so the worker reads them while the picture is drawn.
-  const extras = useRef<{ links: Promise<PageLink[]>; text: Promise<TextContent> } | undefined>(undefined);
+  // The page's links, asked for just before its picture, so the worker reads them first; its text,
+  // once the picture is in, so that reading it does not hold the picture up.
+  const extras = useRef<{ links: Promise<PageLink[]>; text?: Promise<TextContent> } | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
   // What is learnt of the page once drawn stays when it is freed: its shape, links and whether it has text.
   const [own, setOwn] = useState<{ ratio: number; widthPt: number; links: readonly PageLink[]; pictureOnly: boolean } | undefined>(undefined);
@@ -321,14 +351,18 @@ function PdfPage(props: {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: NEAR });
+    // Observed against the scrolling area: against the window, the area's own edges would clip
+    // the margin away, and a page would be drawn only once it is already on the screen.
+    const root = el.closest('.kit-content');
+    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { root, rootMargin: NEAR });
     io.observe(el);
     return () => io.disconnect();
   }, []);
 
-  useEffect(() => {
+  // Before the paint, so that the first page's picture is asked for in the frame it is laid out in.
+  useLayoutEffect(() => {
     const host = canvasHost.current;
-    if (!near) return;
+    if (!near || waiting) return;
     let gone = false;
     let held: PDFPageProxy | undefined;
     doc.getPage(number).then((p) => {
@@ -337,16 +371,18 @@ function PdfPage(props: {
       setPage(p);
     }, () => {
       // A page that cannot be read stays blank; the others still show.
+      tellSettled();
     });
     return () => {
       gone = true;
+      tellSettled();
       extras.current = undefined;
       setPage(undefined);
       setDrawn(false);
       for (const c of [...(host?.children ?? [])]) freeCanvas(c);
       held?.cleanup();
     };
-  }, [near, doc, number]);
+  }, [near, waiting, doc, number]);
 
   // Drawn at the present width; a page drawn before keeps its picture, scaled, until the new one is
   // ready. Started as soon as the page is at hand, not after the next paint.
@@ -361,13 +397,12 @@ function PdfPage(props: {
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    const task = page.render({ canvas, viewport });
     if (!extras.current) {
-      extras.current = { links: pageLinks(doc, page), text: page.getTextContent() };
+      extras.current = { links: pageLinks(doc, page) };
       // Read once the page is drawn; a page freed before that drops them.
       extras.current.links.catch(() => {});
-      extras.current.text.catch(() => {});
     }
+    const task = page.render({ canvas, viewport });
     task.promise.then(
       () => {
         if (cancelled) return;
@@ -377,6 +412,7 @@ function PdfPage(props: {
       },
       () => {
         // Cancelled, or a page that cannot be drawn: it stays as it was.
+        if (!cancelled) tellSettled();
       },
     );
     return () => {
@@ -400,8 +436,10 @@ function PdfPage(props: {
       const links = await asked.links;
       if (cancelled) return;
       setOwn((was) => ({ ...shape, links, pictureOnly: was?.pictureOnly ?? false }));
-      // The first page shows, its links ready; its text follows.
+      // The first page shows, its links ready; its text follows, and the other pages start.
       if (number === 1) performance.mark('pdf-first-page');
+      tellSettled();
+      asked.text ??= page.getTextContent();
       const [content, Layer] = await Promise.all([asked.text, textLayerClass()]);
       if (cancelled) return;
       const pictureOnly = !content.items.some((i) => 'str' in i && i.str.trim() !== '');
@@ -414,6 +452,7 @@ function PdfPage(props: {
       if (number === 1) performance.mark('pdf-first-text');
     })().catch(() => {
       // Text that cannot be read leaves the picture as it is.
+      tellSettled();
     });
     return () => {
       cancelled = true;

@@ -85,8 +85,11 @@ export class PDFViewerScreenState<D extends PdfDocument = PdfDocument> extends S
     return displayName(this.documentUrl);
   }
 
+  private loading: Promise<void> | undefined = undefined;
+
+  /** Starts the load; the view calls it before its first paint, and the screen's opening again after. */
   override open(): void {
-    void this.load();
+    this.loading ??= this.load();
   }
 
   async load(): Promise<void> {

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
@@ -14,6 +15,8 @@ const openPdf = (bytes: Uint8Array): Promise<PDFDocumentProxy> => import('./pdf_
 export function PDFViewerScreen({ documentUrl, onTop }: { documentUrl: string; onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new PDFViewerScreenState(services, documentUrl, openPdf), onTop);
+  // The fetch starts as the screen is laid out, not a frame later once it has been painted.
+  useLayoutEffect(() => s.open(), [s]);
   return (
     <IonPage>
       <TitleBar title={s.title} onBack={() => s.back()} />

@@ -59,6 +59,18 @@ describe('PDFViewerScreenState', () => {
     expect(s.document).toBeUndefined();
   });
 
+  it('opened twice, by the view before its first paint and as the screen opens, fetches and opens the document once', async () => {
+    const held = heldLoader();
+    const load = vi.spyOn(held.loader, 'load');
+    let opened = 0;
+    const s = new PDFViewerScreenState(makeFakeServices(), 'https://s/a.pdf', async () => (opened++, new FakeDoc()), held.loader);
+    s.open();
+    s.open();
+    held.release(new Uint8Array([1]));
+    await vi.waitFor(() => expect(s.document).toBeDefined());
+    expect([load.mock.calls.length, opened]).toEqual([1, 1]);
+  });
+
   it('a screen closed while fetching drops the document', async () => {
     const held = heldLoader();
     let openedPdf = false;
