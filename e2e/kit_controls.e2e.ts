@@ -1,6 +1,7 @@
 // The kit's controls look one way on every screen: one main-button style with its label as
 // written, one field frame (text and choice alike) with its text at one inset, OTP digits in the
-// middle of their boxes, the reset button across the card, one width for the date and time pickers.
+// middle of their boxes, the reset button across the card, one width for the date and time pickers,
+// one round icon button, and the shop's pictures drawn as icons in one tint.
 
 import type { Locator, Page } from '@playwright/test';
 import { ORIGIN } from './support/app';
@@ -28,6 +29,26 @@ function frameOf(inner: Locator) {
       inset: Math.round(text.getBoundingClientRect().left - frame.getBoundingClientRect().left),
     };
   });
+}
+
+/** An icon button's circle, its icon's colour and size, and the shop's picture it shows, if any. */
+function iconButtonLook(button: Locator) {
+  return button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const icon = el.querySelector('.kit-icon')!;
+    const s = getComputedStyle(icon);
+    return {
+      size: `${box.width}x${box.height}`,
+      radius: getComputedStyle(el).borderRadius,
+      icon: `${s.color} ${s.width} ${s.height}`,
+      picture: /url\("?[^"]*?([^/"]+\.png)"?\)/.exec(s.maskImage || s.webkitMaskImage)?.[1] ?? null,
+    };
+  });
+}
+
+/** The shop's picture `name` as the page fetched it. */
+function pictureFetched(page: Page, name: string) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === `/asset/${name}` && r.ok());
 }
 
 async function logIn(page: Page) {
@@ -126,4 +147,38 @@ test('the horoscope form and the profile: one field frame and text inset, one ma
   for (const f of profileFrames) expect(f).toEqual(frames[0]);
   const update = await buttonLook(page.getByRole('button', { name: 'Update', exact: true }));
   expect(update).toEqual({ text: 'Update', look: submitNow.look });
+});
+
+test('every round icon button is one 48 px circle in one tint; the bars show the shop\'s pictures in it', async ({ page, demo }) => {
+  void demo;
+  const tint = 'rgb(31, 27, 46) 24px 24px';
+  const round = { size: '48x48', radius: '50%', icon: tint };
+  const pictures = ['bells.png', 'home.png', 'order.png', 'refferal.png', 'account.png', 'Arrow.png', 'iconamoon_category-thin.png', 'iconoir_sort.png'];
+  const fetched = Promise.all(pictures.map((name) => pictureFetched(page, name)));
+
+  await page.goto(`${ORIGIN}/`);
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Show password' }))).toEqual({ ...round, picture: null });
+  await logIn(page);
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Menu' }))).toEqual({ ...round, picture: null });
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Notifications' }))).toEqual({ ...round, picture: 'bells.png' });
+  // Each tab's picture keeps the tint whether its tab is chosen or not.
+  const tabs = page.getByRole('tablist', { name: 'Sections' });
+  await expect(tabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  for (const [label, picture] of [['Home', 'home.png'], ['Order', 'order.png'], ['Referral', 'refferal.png'], ['Account', 'account.png']]) {
+    const look = await iconButtonLook(tabs.getByRole('tab', { name: label }));
+    expect({ icon: look.icon, picture: look.picture }, label).toEqual({ icon: tint, picture });
+  }
+
+  await page.getByRole('button', { name: 'See all' }).first().click();
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Back' }))).toEqual({ ...round, picture: 'Arrow.png' });
+  for (const [label, picture] of [['Category', 'iconamoon_category-thin.png'], ['Sort', 'iconoir_sort.png']]) {
+    const look = await iconButtonLook(page.getByRole('button', { name: label }));
+    expect({ icon: look.icon, picture: look.picture }, label).toEqual({ icon: tint, picture });
+  }
+  await fetched;
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Choose date of birth' }))).toEqual({ ...round, picture: null });
+  expect(await iconButtonLook(page.getByRole('button', { name: 'Change email' }))).toEqual({ ...round, picture: null });
 });

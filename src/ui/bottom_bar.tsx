@@ -1,9 +1,11 @@
+import { Icon } from './icon';
 import './bottom_bar.css';
 
 // The bar at the foot of a screen: a row of buttons spread evenly, each a picture and a label.
 
 export interface BottomBarItem {
   readonly label: string;
+  /** The path of one of the shop's single-colour pictures, drawn as the kit's icon. */
   readonly picture: string;
   readonly onTap: () => void;
 }
@@ -35,7 +37,7 @@ export function BottomBar({ label, kind, items, current }: {
               onClick={item.onTap}
             >
               <span className="bottom-bar-pill">
-                <img src={item.picture} alt="" aria-hidden="true" />
+                <Icon picture={item.picture} />
               </span>
               <span>{item.label}</span>
             </button>

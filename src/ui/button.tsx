@@ -1,4 +1,5 @@
 import { forwardRef, type ButtonHTMLAttributes } from 'react';
+import { Icon, type IconSource } from './icon';
 import './button.css';
 
 /**
@@ -24,3 +25,23 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
   if (className) classes.push(className);
   return <button ref={ref} type={type} className={classes.join(' ')} {...rest} />;
 });
+
+export type IconButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'children'> &
+  IconSource & {
+    className?: string;
+    /** The button's name for screen readers: it shows no text. */
+    'aria-label': string;
+  };
+
+/**
+ * The app's one round icon button (Material 3's standard icon button): a 48 by 48 touch target
+ * showing one icon in the kit's icon tint, with the kit button's state layer and focus ring.
+ */
+export function IconButton({ icon, picture, className, type = 'button', ...rest }: IconButtonProps) {
+  const classes = className ? `kit-button kit-icon-button ${className}` : 'kit-button kit-icon-button';
+  return (
+    <button type={type} className={classes} {...rest}>
+      {picture !== undefined ? <Icon picture={picture} /> : <Icon icon={icon} />}
+    </button>
+  );
+}

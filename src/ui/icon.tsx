@@ -1,4 +1,4 @@
-import { createElement, type ButtonHTMLAttributes } from 'react';
+import { createElement } from 'react';
 import './icon.css';
 
 /** An icon as the build makes it (`import gift from 'icon:gift'`): its view box and its shapes. */
@@ -8,33 +8,33 @@ export interface IconData {
 }
 
 /**
- * The app's one icon, drawn as inline SVG in the current text colour. Hidden from assistive
- * technologies unless it has a `label`, when it is a picture of that name.
+ * What an icon shows: an icon made by the build (`icon`), or one of the shop's single-colour
+ * pictures by its path (`picture`, such as "asset/bells.png").
  */
-export function Icon({ icon, label, className }: { icon: IconData; label?: string; className?: string }) {
-  return (
-    <svg
-      className={className ? `kit-icon ${className}` : 'kit-icon'}
-      viewBox={icon.viewBox}
-      fill="currentColor"
-      stroke="currentColor"
-      strokeWidth="0"
-      focusable="false"
-      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-    >
-      {icon.parts.map(([tag, attributes], i) => createElement(tag, { key: i, ...attributes }))}
-    </svg>
-  );
+export type IconSource = { icon: IconData; picture?: undefined } | { picture: string; icon?: undefined };
+
+/** A picture's path as a CSS `url()`, every character that could end the string escaped. */
+export function cssUrl(path: string): string {
+  return `url("${path.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** A round 48x48 button showing only an icon; its name comes from `aria-label`. */
-export function IconButton({ icon, className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & {
-  icon: IconData;
-  'aria-label': string;
-}) {
+/**
+ * The app's one icon, 24 px in the current text colour. A made icon is drawn as inline SVG; a
+ * picture is used as a mask over the text colour, so that it takes the same tint as the made ones.
+ * Hidden from assistive technologies unless it has a `label`, when it is a picture of that name.
+ */
+export function Icon({ icon, picture, label, className }: IconSource & { label?: string; className?: string }) {
+  const classes = className ? `kit-icon ${className}` : 'kit-icon';
+  const name = label === undefined ? { 'aria-hidden': true as const } : { role: 'img' as const, 'aria-label': label };
+  if (picture !== undefined) {
+    // Set through the style object (not a custom property) so that the path is read against the
+    // page's address, as an <img src> is.
+    const mask = cssUrl(picture);
+    return <span className={`${classes} kit-icon-picture`} style={{ WebkitMaskImage: mask, maskImage: mask }} {...name} />;
+  }
   return (
-    <button type={type} className={className ? `kit-icon-button ${className}` : 'kit-icon-button'} {...rest}>
-      <Icon icon={icon} />
-    </button>
+    <svg className={classes} viewBox={icon.viewBox} fill="currentColor" stroke="currentColor" strokeWidth="0" focusable="false" {...name}>
+      {icon.parts.map(([tag, attributes], i) => createElement(tag, { key: i, ...attributes }))}
+    </svg>
   );
 }

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import arrowBack from 'icon:arrow-back-outline';
-import { Icon, type IconData } from './icon';
+import { IconButton } from './button';
+import type { IconData } from './icon';
 import './title_bar.css';
 
 // The screen's top app bar (Material 3's small top app bar): a button at the start, the title, a
@@ -28,36 +28,16 @@ export function TitleBar({ title, onBack, arrowPicture = false, menu, onBell, ce
   return (
     <header className="title-bar-header">
       <div className={classes.join(' ')}>
-        {onBack && (
-          <BarButton label="Back" onTap={onBack}>
-            {arrowPicture ? <BarPicture src="asset/Arrow.png" /> : <Icon className="title-bar-picture" icon={arrowBack} />}
-          </BarButton>
-        )}
-        {menu && !onBack && (
-          <BarButton label={menu.label} onTap={menu.onTap}>
-            <Icon className="title-bar-picture" icon={menu.icon} />
-          </BarButton>
-        )}
+        {onBack &&
+          (arrowPicture ? (
+            <IconButton picture="asset/Arrow.png" aria-label="Back" onClick={onBack} />
+          ) : (
+            <IconButton icon={arrowBack} aria-label="Back" onClick={onBack} />
+          ))}
+        {menu && !onBack && <IconButton icon={menu.icon} aria-label={menu.label} onClick={menu.onTap} />}
         <div className="title-bar-title">{title !== undefined && (heading ? <h1>{title}</h1> : title)}</div>
-        {onBell && (
-          <BarButton label="Notifications" onTap={onBell}>
-            <BarPicture src="asset/bells.png" />
-          </BarButton>
-        )}
+        {onBell && <IconButton picture="asset/bells.png" aria-label="Notifications" onClick={onBell} />}
       </div>
     </header>
   );
-}
-
-/** A 48 by 48 round button of the bar; `label` is its name for screen readers. */
-function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className="title-bar-button" aria-label={label} onClick={onTap}>
-      {children}
-    </button>
-  );
-}
-
-function BarPicture({ src }: { src: string }) {
-  return <img className="title-bar-picture" src={src} alt="" aria-hidden="true" />;
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Button } from '../../ui/button';
+import { IconButton } from '../../ui/button';
 import eyeOffOutline from 'icon:eye-off-outline';
 import eyeOutline from 'icon:eye-outline';
-import { Icon } from '../../ui/icon';
 import { Content } from '../../ui/content';
 import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
@@ -49,10 +48,8 @@ export interface Eye {
 /** The eye button at the end of a password field. */
 export function EyeButton({ hidden, what, onToggle }: Eye) {
   return (
-    <Button variant="text" className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle}>
-      {/* Open while the text is hidden (tap to show), struck through while shown. */}
-      <Icon className="eye-icon" icon={hidden ? eyeOutline : eyeOffOutline} />
-    </Button>
+    // Open while the text is hidden (tap to show), struck through while shown.
+    <IconButton icon={hidden ? eyeOutline : eyeOffOutline} className="eye-button" aria-label={`${hidden ? 'Show' : 'Hide'} ${what}`} onClick={onToggle} />
   );
 }
 

@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
-import { Button } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
 import { Content, preparePull } from '../../ui/content';
@@ -154,11 +154,7 @@ function Drawer({ s }: { s: HomePageState }) {
         <div className="drawer-header">
           <div className="drawer-avatar">
             <img src="asset/image1.png" alt="Profile picture" />
-            <button type="button" className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}}>
-              <span className="drawer-avatar-badge">
-                <Icon icon={pencil} />
-              </span>
-            </button>
+            <IconButton icon={pencil} className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}} />
           </div>
           <p className="drawer-name">{''}</p>
           <button type="button" className="drawer-email" aria-label="E-mail address" onClick={() => s.openScreen('ProfilePage')}>

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { Button } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import calendarOutline from 'icon:calendar-outline';
 import timeOutline from 'icon:time-outline';
-import { IconButton, type IconData } from '../../ui/icon';
+import type { IconData } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
 import { useWhenIdle } from '../../app/schedule';

@@ -1,6 +1,5 @@
 import attachOutline from 'icon:attach-outline';
-import { IconButton } from '../../ui/icon';
-import { Button } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';

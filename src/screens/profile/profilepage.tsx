@@ -1,9 +1,8 @@
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { Button } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import calendarOutline from 'icon:calendar-outline';
 import copyOutline from 'icon:copy-outline';
 import createOutline from 'icon:create-outline';
-import { IconButton } from '../../ui/icon';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadNext } from '../../app/navigation_host';
 import { useWhenIdle } from '../../app/schedule';

@@ -1,7 +1,7 @@
 import copyOutline from 'icon:copy-outline';
 import gift from 'icon:gift';
-import { Icon, IconButton } from '../../ui/icon';
-import { Button } from '../../ui/button';
+import { Icon } from '../../ui/icon';
+import { Button, IconButton } from '../../ui/button';
 import { Content } from '../../ui/content';
 import { IonPage } from '../../ui/ionic/page';
 import { TextArea } from '../../ui/text_field';
