@@ -27,7 +27,10 @@ const LIBRARY = /[\\/]node_modules[\\/]/;
  * - "start": the main module with everything it imports, the login screen, and `startup`: a start
  *   without a stored identifier then draws the login screen in the same task as the start-up's last
  *   step ends, without a fetch in between. Named, so that the automatic split keeps it whole beside
- *   "home-parts" instead of cutting it into a dozen shared pieces.
+ *   "home-parts" instead of cutting it into a dozen shared pieces. Their styles too: one stylesheet
+ *   that holds up the first paint, not one a kit piece (each a round trip on a slow link). Within it
+ *   the styles follow the modules' order, so a screen's own styles, imported after the kit pieces it
+ *   draws with, come after theirs.
  * Returns the group's name of a module, or null where the build's own split decides.
  */
 export function startAndHomeChunks({ main, login, home, elsewhere, startup }: StartAndHome): (id: string, ctx: ChunkingContext) => string | null {
@@ -58,7 +61,7 @@ export function startAndHomeChunks({ main, login, home, elsewhere, startup }: St
         if (needed.has(m) || STYLES.test(m) || SCREEN_MODULES.test(m)) continue;
         chunks.set(m, onDemand.has(m) ? 'ionic-parts' : 'home-parts');
       }
-      for (const m of closure([main, login])) if (!STYLES.test(m)) chunks.set(m, 'start');
+      for (const m of closure([main, login])) chunks.set(m, 'start');
       chunkOf.set(ctx, chunks);
     }
     if (startup.test(id)) return 'start';

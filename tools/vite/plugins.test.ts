@@ -209,7 +209,8 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     ['/app/src/ui/plain/field.tsx', 'start'],
     [login, 'start'],
     ['/app/node_modules/@capacitor/preferences/web.js', 'start'],
-    ['/app/src/theme.css', null],
+    // The first screen's styles travel together: one stylesheet in the page's head.
+    ['/app/src/theme.css', 'start'],
     ['/app/src/ui/net_image.tsx', 'home-parts'],
     ['/app/node_modules/@ionic/core/components/ion-button.js', 'home-parts'],
     // Shared with a helper Ionic's set-up loads on demand: apart.
@@ -217,7 +218,7 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     // Loaded by the start-up's own requests: left to the build.
     ['/app/src/backend/service.ts', null],
     [ionic, null],
-    // Screens and styles keep their own chunks.
+    // Screens and the home screen's styles keep their own chunks.
     [home, null],
     ['/app/src/screens/catalogue/parts.tsx', null],
     ['/app/src/screens/catalogue/catalogue.css', null],
