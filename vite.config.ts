@@ -55,7 +55,7 @@ export default defineConfig({
     // pdf.js's standard fonts, beside the app.
     pdfStandardFonts(join(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts')),
     // The key is the one the web preferences store writes.
-    homeModulePreloads({ storedIdKey: 'CapacitorStorage.userId', loaders: CATALOGUE_LOADERS, screen: HOME_SCREEN }),
+    homeModulePreloads({ storedIdKey: 'CapacitorStorage.userId', loaders: CATALOGUE_LOADERS, screen: HOME_SCREEN, setup: SETUP_IONIC }),
     eagerChunks(EAGER_CHUNKS),
     // Icons imported as "icon:<name>", made from ionicons' pictures when the app is built.
     icons(),

@@ -108,7 +108,7 @@ describe('eager-chunks', () => {
 
 describe('home-module-preloads', () => {
   const KEY = 'CapacitorStorage.userId';
-  const modules = { storedIdKey: KEY, loaders: '/app/src/backend/mainprovider.ts', screen: '/app/src/screens/catalogue/HomePage.tsx' };
+  const modules = { storedIdKey: KEY, loaders: '/app/src/backend/mainprovider.ts', screen: '/app/src/screens/catalogue/HomePage.tsx', setup: '/app/src/ui/ionic/setup.ts' };
   const PAGE = '<head><title>Shop</title><script type="module" src="./index-E.js"></script><link rel="modulepreload" href="./start-S.js"></head>';
 
   /** The built app's chunks: the entry and its start chunk are in the page already; the loaders share a piece with the screen. */
@@ -120,8 +120,7 @@ describe('home-module-preloads', () => {
       chunk('shared-P.js', { imports: ['start-S.js'] }),
       chunk('HomePage-H.js', { moduleIds: [modules.screen], imports: ['home-parts-Q.js', 'shared-P.js'], viteMetadata: { importedCss: new Set(['HomePage-H.css']) } }),
       chunk('home-parts-Q.js', { viteMetadata: { importedCss: new Set(['parts-Q.css']) } }),
-      // Ionic's set-up, which the screen loads once its cards have shown.
-      chunk('setup-U.js', { moduleIds: ['/app/src/ui/ionic/setup.ts'], imports: ['start-S.js', 'ionic-I.js'] }),
+      chunk('setup-U.js', { moduleIds: [modules.setup], imports: ['start-S.js', 'ionic-I.js'] }),
       chunk('ionic-I.js'),
     ];
     return { 'index.html': { type: 'asset', fileName: 'index.html', source: PAGE }, ...Object.fromEntries(chunks.map((c) => [c.fileName, c])) };
@@ -148,7 +147,7 @@ describe('home-module-preloads', () => {
     return added.map((l) => [l.href!, l.rel!, l.as ?? '', l.crossOrigin!]);
   }
 
-  it('asks at once for the loaders, then the screen\'s styles, then its modules, none twice, none the page has and nothing else', () => {
+  it('asks at once for the loaders, then the screen\'s styles, then its modules and Ionic\'s set-up, none twice and none the page has', () => {
     const b = bundle();
     const { script } = build(b);
     expect(b['index.html']!.source).toBe(PAGE.replace('</title>', '</title>\n    <script async src="./assets/home-preload-Z.js"></script>'));
@@ -160,6 +159,8 @@ describe('home-module-preloads', () => {
       ['./parts-Q.css', 'preload', 'style', ''],
       ['./HomePage-H.js', 'modulepreload', '', ''],
       ['./home-parts-Q.js', 'modulepreload', '', ''],
+      ['./setup-U.js', 'modulepreload', '', ''],
+      ['./ionic-I.js', 'modulepreload', '', ''],
     ]);
   });
 
@@ -196,7 +197,6 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     [home]: {
       importedIds: ['/app/src/ui/net_image.tsx', '/app/node_modules/@ionic/core/components/ion-button.js', '/app/src/screens/catalogue/parts.tsx', '/app/src/screens/catalogue/catalogue.css', '/app/src/app/navigation.ts', '/app/src/backend/service.ts'],
     },
-    '/app/src/ui/net_image.tsx': { importedIds: ['/app/src/ui/parts.css'] },
     '/app/node_modules/@ionic/core/components/ion-button.js': { importedIds: ['/app/node_modules/@ionic/core/components/helpers.js'] },
   };
   const groupOf = startAndHomeChunks({ main, login, home, elsewhere: [setup, loaders], startup: /preferences[\\/]web\.js$/ });
@@ -218,12 +218,10 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     // Loaded by the start-up's own requests: left to the build.
     ['/app/src/backend/service.ts', null],
     [ionic, null],
-    // Screens keep their own chunks.
+    // Screens and the home screen's styles keep their own chunks.
     [home, null],
     ['/app/src/screens/catalogue/parts.tsx', null],
-    // The home screen's styles, its kit pieces' and its own, in one file.
-    ['/app/src/ui/parts.css', 'home-parts'],
-    ['/app/src/screens/catalogue/catalogue.css', 'home-parts'],
+    ['/app/src/screens/catalogue/catalogue.css', null],
   ])('%s: %s', (id, group) => {
     expect(groupOf(id, ctx)).toBe(group);
   });
