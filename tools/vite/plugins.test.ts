@@ -197,6 +197,7 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     [home]: {
       importedIds: ['/app/src/ui/net_image.tsx', '/app/node_modules/@ionic/core/components/ion-button.js', '/app/src/screens/catalogue/parts.tsx', '/app/src/screens/catalogue/catalogue.css', '/app/src/app/navigation.ts', '/app/src/backend/service.ts'],
     },
+    '/app/src/ui/net_image.tsx': { importedIds: ['/app/src/ui/parts.css'] },
     '/app/node_modules/@ionic/core/components/ion-button.js': { importedIds: ['/app/node_modules/@ionic/core/components/helpers.js'] },
   };
   const groupOf = startAndHomeChunks({ main, login, home, elsewhere: [setup, loaders], startup: /preferences[\\/]web\.js$/ });
@@ -218,10 +219,12 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     // Loaded by the start-up's own requests: left to the build.
     ['/app/src/backend/service.ts', null],
     [ionic, null],
-    // Screens and the home screen's styles keep their own chunks.
+    // Screens keep their own chunks.
     [home, null],
     ['/app/src/screens/catalogue/parts.tsx', null],
-    ['/app/src/screens/catalogue/catalogue.css', null],
+    // The home screen's styles, its kit pieces' and its own, in one file.
+    ['/app/src/ui/parts.css', 'home-parts'],
+    ['/app/src/screens/catalogue/catalogue.css', 'home-parts'],
   ])('%s: %s', (id, group) => {
     expect(groupOf(id, ctx)).toBe(group);
   });
