@@ -1,11 +1,12 @@
 // npm run bench: builds the app against a loopback catalogue service, then measures in Chromium
 // (phone viewport, CPU slowed four times) how soon the home screen shows its first product card
-// (on loopback and on a slow 4G link), how soon the login screen shows "Sign in", how soon a tap on
-// a card shows its details, the JS heap after GC, the bytes of JS and CSS before each first screen,
-// and how smoothly a long product list scrolls. Every time is measured beside a floor page of its
-// own (bench/floor: plain HTML and a few lines of script drawing the same cards from the same
-// service), app and floor alternating in the same run, the catalogue's two sizes taking turns pair
-// by pair; prints medians and the ratio to the floor;
+// (on loopback and on a slow 4G link, where also its largest paint: the head banner's picture), how
+// soon the login screen shows "Sign in", how soon a tap on a card shows its details, the JS heap
+// after GC, the bytes of JS and CSS before each first screen, and how smoothly a long product list
+// scrolls. Every time is measured beside a floor page of its own (bench/floor: plain HTML and a few
+// lines of script drawing the same banner and cards from the same service), app and floor
+// alternating in the same run, the catalogue's two sizes taking turns pair by pair; prints medians
+// and the ratio to the floor;
 // then the app's other screen pushes from a warm home screen (the bell, the tab bar, the drawer, the
 // buy button), each from the tap to the pushed screen's title shown, beside the floor's tap; then
 // the PDF viewer (bench/pdf_viewer.ts).
@@ -43,6 +44,8 @@ interface Bytes {
 
 interface HomeFigures extends Bytes {
   firstCardMs: number;
+  /** The largest contentful paint, read once the first head banner's picture has shown (slow 4G only). */
+  largestPaintMs: number;
   tapToDetailsMs: number;
   heapMB: number;
   scrollP95FrameMs: number;
@@ -55,7 +58,9 @@ interface LoginFigures extends Bytes {
 }
 
 interface BenchWindow {
-  __bench: { firstCard: number | null; signIn: number | null; tap: number | null; details: number | null };
+  __bench: { firstCard: number | null; banner: number | null; signIn: number | null; tap: number | null; details: number | null };
+  /** The newest largest-contentful-paint entry so far. */
+  __largestPaint: LargestContentfulPaint | null;
   /** The page's way to tell the bench that a moment was reached (a CDP binding; see `open`). */
   __benchMark?: (name: string) => void;
 }
@@ -65,13 +70,24 @@ interface BenchWindow {
 // script at CPU 4x landing in the middle of the start-up being measured (the floor has drawn by then).
 const MARK_BINDING = '__benchMark';
 
-// Runs in the page before the app: watches every frame for the first product card, the login
-// screen's "Sign in" and the details screen, and notes the moment of the tap.
+// Runs in the page before the app: watches every frame for the first product card, the first head
+// banner's picture, the login screen's "Sign in" and the details screen, notes the moment of the
+// tap, and keeps the newest largest-contentful-paint entry.
 function instrument(loggedIn: boolean): void {
   if (loggedIn) localStorage.setItem('CapacitorStorage.userId', 'i:1');
   else localStorage.removeItem('CapacitorStorage.userId');
   const w = window as unknown as BenchWindow;
-  w.__bench = { firstCard: null, signIn: null, tap: null, details: null };
+  w.__bench = { firstCard: null, banner: null, signIn: null, tap: null, details: null };
+  w.__largestPaint = null;
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries() as LargestContentfulPaint[];
+    w.__largestPaint = entries[entries.length - 1] ?? w.__largestPaint;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The first picture of the head banners (the app's head pager, the floor's banner), once decoded.
+  const banner = () => {
+    const img = document.querySelector('.nav-entry:not([hidden]) img.banner-picture');
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? img : undefined;
+  };
   const shown = (el: Element | null | undefined): boolean => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
@@ -83,14 +99,15 @@ function instrument(loggedIn: boolean): void {
   }, { capture: true });
   const frame = () => {
     const b = w.__bench;
-    const mark = (name: 'firstCard' | 'signIn' | 'details') => {
+    const mark = (name: 'firstCard' | 'banner' | 'signIn' | 'details') => {
       b[name] = performance.now();
       w.__benchMark?.(name);
     };
     if (loggedIn && b.firstCard === null && shown(document.querySelector('.product-card'))) mark('firstCard');
+    if (loggedIn && b.banner === null && shown(banner())) mark('banner');
     if (!loggedIn && b.signIn === null && shown(signIn())) mark('signIn');
     if (b.tap !== null && b.details === null && shown(document.querySelector('.nav-entry:not([hidden]) .details-body h2'))) mark('details');
-    if (loggedIn ? b.firstCard === null || b.details === null : b.signIn === null) requestAnimationFrame(frame);
+    if (loggedIn ? b.firstCard === null || b.banner === null || b.details === null : b.signIn === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -273,8 +290,12 @@ async function measureHome(browser: Browser, baseUrl: string, target: Target, ne
     await reached('firstCard', 60_000);
     const firstCardMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard!);
     const bytes = await bytesBefore(page, firstCardMs);
-    const figures: HomeFigures = { ...bytes, firstCardMs, tapToDetailsMs: NaN, heapMB: NaN, scrollP95FrameMs: NaN, scrollLongFrames: NaN, domNodes: NaN };
-    if (network !== 'loopback') return figures;
+    const figures: HomeFigures = { ...bytes, firstCardMs, largestPaintMs: NaN, tapToDetailsMs: NaN, heapMB: NaN, scrollP95FrameMs: NaN, scrollLongFrames: NaN, domNodes: NaN };
+    if (network !== 'loopback') {
+      await reached('banner', 60_000);
+      figures.largestPaintMs = await largestPaint(page);
+      return figures;
+    }
     await page.waitForTimeout(1500);
     figures.heapMB = await heapMB(cdp);
     if (target === 'app') {
@@ -294,6 +315,28 @@ async function measureHome(browser: Browser, baseUrl: string, target: Target, ne
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The largest contentful paint once the first banner's picture has shown: the entry for that
+ * picture, which the browser reports once its frame has been presented, or the newest entry if
+ * the picture never became the largest (then it comes within a second).
+ */
+async function largestPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as BenchWindow;
+        const img = document.querySelector('.nav-entry:not([hidden]) img.banner-picture');
+        const until = performance.now() + 1000;
+        const check = () => {
+          const e = w.__largestPaint;
+          if (e && (e.element === img || performance.now() > until)) resolve(e.renderTime || e.startTime);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
 }
 
 /** A cold start without a stored identifier, to the login screen's "Sign in". */
@@ -404,7 +447,7 @@ async function main(): Promise<number> {
       const bySize = await pairsBySize(server, network, (t) => measureHome(b, base, t, network), (f) =>
         network === 'loopback'
           ? `first card ${ms(f.firstCardMs)}, tap ${ms(f.tapToDetailsMs)}, heap ${f.heapMB.toFixed(1)} MB`
-          : `first card ${ms(f.firstCardMs)}`,
+          : `first card ${ms(f.firstCardMs)}, largest paint ${ms(f.largestPaintMs)}`,
       );
       for (const [size, runs] of bySize) homeRuns.set(`${size} ${network}`, runs);
       if (network === 'loopback') console.log(`  JS and CSS before the first card: ${bySize.get(SIZES[0]!)!.app[0]!.files.join(', ')}`);
@@ -427,13 +470,14 @@ async function main(): Promise<number> {
       rows.push([figure, ms(f), ms(a), ratio(a, f), target ? `<= ${target}x` : '', target ? (a / f <= target ? 'met' : 'NOT MET') : '']);
       return a;
     };
-    const at: Record<number, { card: number; slow: number; tap: number }> = {};
+    const at: Record<number, { card: number; slow: number; paint: number; tap: number }> = {};
     for (const size of SIZES) {
       const lo = homeRuns.get(`${size} loopback`)!;
       const slow = homeRuns.get(`${size} slow 4G`)!;
       at[size] = {
-        card: timed(`${size} products: cold start to the first card`, lo, (f) => f.firstCardMs, 3.0),
-        slow: timed(`${size} products: same, slow 4G`, slow, (f) => f.firstCardMs, 3.5),
+        card: timed(`${size} products: cold start to the first card`, lo, (f) => f.firstCardMs, 2.0),
+        slow: timed(`${size} products: same, slow 4G`, slow, (f) => f.firstCardMs, 2.0),
+        paint: timed(`${size} products: largest paint, slow 4G`, slow, (f) => f.largestPaintMs, 2.5),
         tap: timed(`${size} products: tap on a card to the details`, lo, (f) => f.tapToDetailsMs, 4),
       };
       const ha = med(lo.app, (f) => f.heapMB);

@@ -18,7 +18,7 @@ import { buildSettings } from './settings';
 import { isDemoService, watchDemoNotices } from './notification_service';
 import { startApp } from './startup';
 import { reportUnhandledFailures } from './unhandled';
-import { requestAhead, whenIdle, type Listener } from './schedule';
+import { pictureAhead, requestAhead, whenIdle, type Listener } from './schedule';
 // Under a kilobyte: with the main module, the home screen's requests leave as soon as it runs.
 import { fetchCarouselImages, fetchCarouselImages2, fetchPlans } from '../backend/mainprovider';
 import type { Product } from '../backend/fullmodel';
@@ -49,7 +49,15 @@ void startApp(services, {
     if (userId !== undefined) {
       // The home screen's three requests leave now, in the screen's own order, while its code loads.
       requestAhead('plans', (early: Listener<Product[]>) => fetchPlans(services.backend, early));
-      requestAhead('headBanners', fetchCarouselImages(services.backend));
+      const headBanners = fetchCarouselImages(services.backend);
+      requestAhead('headBanners', headBanners);
+      // The first banner's picture is the screen's largest: asked for before the product pictures.
+      headBanners.then(
+        ([first]) => {
+          if (typeof first?.imageUrl === 'string') pictureAhead(first.imageUrl);
+        },
+        () => {},
+      );
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
       preloadScreen('HomePage');
     } else {

@@ -148,6 +148,21 @@ function keptAhead<K extends AheadKey>(key: K): Kept<Answer<K>, Part<K>> | undef
 }
 
 /**
+ * Asks for a picture at once and at high priority, ahead of the screen that shows it: the home
+ * screen's first head banner, its largest picture, leaves as soon as the banner list has arrived,
+ * while the screen's code may still be on its way. The screen's picture of the same address, drawn
+ * at high priority too, takes this one's answer.
+ */
+export function pictureAhead(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.fetchPriority = 'high';
+  link.href = url;
+  document.head.appendChild(link);
+}
+
+/**
  * The outcome of the request kept under `key` if it has already arrived, else undefined. The
  * request stays kept: a screen can draw an answer that is there on its first showing and still
  * take the request when it opens.

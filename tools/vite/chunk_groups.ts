@@ -20,14 +20,18 @@ const LIBRARY = /[\\/]node_modules[\\/]/;
 /**
  * Chunks for a slow link, where each file costs a round trip and only six travel at a time:
  * - "home-parts": what the home screen draws with (Ionic's components, the shared view parts) and
- *   nothing in `elsewhere` needs, in one file instead of a dozen. The screens' own modules and
- *   styles keep their chunks.
+ *   nothing in `elsewhere` needs, in one file instead of a dozen, and the styles of all of it and
+ *   of the screen itself in one stylesheet (the kit's first, the screen's after them). The screens'
+ *   own modules keep their chunks.
  * - "ionic-parts": the pieces of those that a library's own on-demand helpers share, apart, so that
  *   a helper loaded elsewhere does not bring the home screen's parts along.
  * - "start": the main module with everything it imports, the login screen, and `startup`: a start
  *   without a stored identifier then draws the login screen in the same task as the start-up's last
  *   step ends, without a fetch in between. Named, so that the automatic split keeps it whole beside
- *   "home-parts" instead of cutting it into a dozen shared pieces.
+ *   "home-parts" instead of cutting it into a dozen shared pieces. Their styles too: one stylesheet
+ *   that holds up the first paint, not one a kit piece (each a round trip on a slow link). Within it
+ *   the styles follow the modules' order, so a screen's own styles, imported after the kit pieces it
+ *   draws with, come after theirs.
  * Returns the group's name of a module, or null where the build's own split decides.
  */
 export function startAndHomeChunks({ main, login, home, elsewhere, startup }: StartAndHome): (id: string, ctx: ChunkingContext) => string | null {
@@ -55,10 +59,11 @@ export function startAndHomeChunks({ main, login, home, elsewhere, startup }: St
       const onDemand = closure(roots, true);
       chunks = new Map();
       for (const m of closure([home])) {
-        if (needed.has(m) || STYLES.test(m) || SCREEN_MODULES.test(m)) continue;
-        chunks.set(m, onDemand.has(m) ? 'ionic-parts' : 'home-parts');
+        if (needed.has(m)) continue;
+        if (STYLES.test(m)) chunks.set(m, 'home-parts');
+        else if (!SCREEN_MODULES.test(m)) chunks.set(m, onDemand.has(m) ? 'ionic-parts' : 'home-parts');
       }
-      for (const m of closure([main, login])) if (!STYLES.test(m)) chunks.set(m, 'start');
+      for (const m of closure([main, login])) chunks.set(m, 'start');
       chunkOf.set(ctx, chunks);
     }
     if (startup.test(id)) return 'start';

@@ -197,6 +197,7 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     [home]: {
       importedIds: ['/app/src/ui/net_image.tsx', '/app/node_modules/@ionic/core/components/ion-button.js', '/app/src/screens/catalogue/parts.tsx', '/app/src/screens/catalogue/catalogue.css', '/app/src/app/navigation.ts', '/app/src/backend/service.ts'],
     },
+    '/app/src/ui/net_image.tsx': { importedIds: ['/app/src/ui/parts.css'] },
     '/app/node_modules/@ionic/core/components/ion-button.js': { importedIds: ['/app/node_modules/@ionic/core/components/helpers.js'] },
   };
   const groupOf = startAndHomeChunks({ main, login, home, elsewhere: [setup, loaders], startup: /preferences[\\/]web\.js$/ });
@@ -209,7 +210,8 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     ['/app/src/ui/plain/field.tsx', 'start'],
     [login, 'start'],
     ['/app/node_modules/@capacitor/preferences/web.js', 'start'],
-    ['/app/src/theme.css', null],
+    // The first screen's styles travel together: one stylesheet in the page's head.
+    ['/app/src/theme.css', 'start'],
     ['/app/src/ui/net_image.tsx', 'home-parts'],
     ['/app/node_modules/@ionic/core/components/ion-button.js', 'home-parts'],
     // Shared with a helper Ionic's set-up loads on demand: apart.
@@ -217,10 +219,12 @@ describe('the start, home-parts and ionic-parts chunks', () => {
     // Loaded by the start-up's own requests: left to the build.
     ['/app/src/backend/service.ts', null],
     [ionic, null],
-    // Screens and styles keep their own chunks.
+    // Screens keep their own chunks.
     [home, null],
     ['/app/src/screens/catalogue/parts.tsx', null],
-    ['/app/src/screens/catalogue/catalogue.css', null],
+    // The home screen's styles, its kit pieces' and its own, in one file.
+    ['/app/src/ui/parts.css', 'home-parts'],
+    ['/app/src/screens/catalogue/catalogue.css', 'home-parts'],
   ])('%s: %s', (id, group) => {
     expect(groupOf(id, ctx)).toBe(group);
   });

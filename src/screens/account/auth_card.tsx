@@ -6,6 +6,7 @@ import { Content } from '../../ui/content';
 import { TextField } from '../../ui/text_field';
 import { IonPage } from '../../ui/ionic/page';
 import { usePreloadWhenIdle } from '../../app/navigation_host';
+import './auth_card.css';
 
 /** The account screens' frame: the background picture and, in front of it, a card holding the form. */
 export function AuthCard({ title, subtitle, titleClass, onSubmit, children }: {

@@ -153,7 +153,7 @@ function Drawer({ s }: { s: HomePageState }) {
       >
         <div className="drawer-header">
           <div className="drawer-avatar">
-            <img src="asset/image1.png" alt="Profile picture" />
+            <img src="asset/image1.png" alt="Profile picture" loading="lazy" fetchPriority="low" />
             <IconButton icon={pencil} className="drawer-avatar-edit" aria-label="Edit picture" onClick={() => {}} />
           </div>
           <p className="drawer-name">{''}</p>
@@ -219,7 +219,8 @@ const HeadPager = memo(function HeadPager({ banners, generation, onOpen }: { ban
               onClick={() => onOpen(slide)}
               onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest', inline: 'start' })}
             >
-              {image !== undefined && <NetImage className="banner-picture" src={image} alt={caption ?? ''} />}
+              {/* The first is the screen's largest picture, asked for ahead of the list's (see main). */}
+              {image !== undefined && <NetImage className="banner-picture" src={image} alt={caption ?? ''} priority={i === 0 ? 'high' : undefined} />}
               {caption !== undefined && (
                 <span className="head-caption" aria-hidden="true">
                   {caption}
