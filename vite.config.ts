@@ -7,6 +7,8 @@ import { eagerChunks } from './tools/vite/eager_chunks.js';
 import { homeModulePreloads } from './tools/vite/home_module_preloads.js';
 import { icons } from './tools/vite/icons.js';
 import { pdfStandardFonts } from './tools/vite/pdf_standard_fonts.js';
+import { settingsFrom } from './src/app/settings.js';
+import { HOME_LOADS } from './src/platform/sent_early.js';
 
 // Build-time settings, read once from the environment.
 const raw = {
@@ -55,7 +57,13 @@ export default defineConfig({
     // pdf.js's standard fonts, beside the app.
     pdfStandardFonts(join(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts')),
     // The key is the one the web preferences store writes.
-    homeModulePreloads({ storedIdKey: 'CapacitorStorage.userId', loaders: CATALOGUE_LOADERS, screen: HOME_SCREEN, setup: SETUP_IONIC }),
+    homeModulePreloads({
+      storedIdKey: 'CapacitorStorage.userId',
+      loaders: CATALOGUE_LOADERS,
+      screen: HOME_SCREEN,
+      setup: SETUP_IONIC,
+      loads: { base: settingsFrom(raw).serviceBaseUrl, requests: HOME_LOADS },
+    }),
     eagerChunks(EAGER_CHUNKS),
     // Icons imported as "icon:<name>", made from ionicons' pictures when the app is built.
     icons(),

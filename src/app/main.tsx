@@ -7,6 +7,7 @@ import '../ui/tokens.css';
 import '../theme.css';
 import { BackendService } from '../backend/service';
 import { currentPlatform } from '../platform';
+import { closeSentEarly } from '../platform/sent_early';
 import { DialogQueue } from './dialogs';
 import { consoleLog } from './log';
 import { MessageQueue } from './messages';
@@ -59,8 +60,10 @@ void startApp(services, {
         () => {},
       );
       requestAhead('footBanners', fetchCarouselImages2(services.backend));
+      closeSentEarly();
       preloadScreen('HomePage');
     } else {
+      closeSentEarly();
       // The login screen's code comes with the main module, so this settles at once: the first
       // render draws the screen itself rather than a placeholder and, a frame or more later, the screen.
       await screenCodeSettled('LoginPage2');

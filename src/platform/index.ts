@@ -6,6 +6,7 @@ import { CapacitorClipboard, CapacitorFilePicker, WebClipboard, WebFilePicker, W
 import { NativeDownloads, NativeStoragePermission, WebDownloads } from './downloads';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './local_notifications';
 import { FetchTransport, NativeHttpTransport, type HttpTransport } from './http';
+import { withSentEarly } from './sent_early';
 import { NativePushMessaging, WebPushMessaging } from './push';
 import { CapacitorKeyValueStorage, NativeSecureStore, WebSecureStore, type KeyValueStorage } from './storage';
 import { NativeShareSheet, WebShareSheet } from './share';
@@ -36,6 +37,6 @@ export function currentPlatform(): Platform {
     clipboard: native ? new CapacitorClipboard() : new WebClipboard(),
     share: native ? new NativeShareSheet() : new WebShareSheet(),
     backButton: native ? new NativeBackButton() : new HistoryBackButton(),
-    http: native ? new NativeHttpTransport() : new FetchTransport(),
+    http: native ? new NativeHttpTransport() : new FetchTransport(withSentEarly((input, init) => fetch(input, init))),
   };
 }

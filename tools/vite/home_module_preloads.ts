@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { SENT_EARLY_GLOBAL, type EarlyLoad } from '../../src/platform/sent_early.js';
 
 export interface HomeModules {
   /** The key under which the web preferences store keeps the stored identifier. */
@@ -9,15 +10,19 @@ export interface HomeModules {
   screen: string;
   /** Ionic's set-up, which the home screen waits for. */
   setup: string;
+  /** The home screen's loads, sent by the script too (see src/platform/sent_early.ts): the service's address and each load. */
+  loads?: { base: string; requests: readonly EarlyLoad[] };
 }
 
 /**
  * A customer who is logged in starts on the home screen: a small script, fetched beside the main
  * module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
- * of after the main module has arrived and run, and for Ionic's set-up. Without a stored identifier
- * it asks for nothing, so the login screen pays one tiny file.
+ * of after the main module has arrived and run, and for Ionic's set-up. In a browser it also sends
+ * the home screen's loads, which the start-up then takes instead of sending them again (on the
+ * phone the app's own transport sends them). Without a stored identifier it asks for nothing, so
+ * the login screen pays one tiny file.
  */
-export function homeModulePreloads({ storedIdKey, loaders, screen, setup }: HomeModules): Plugin {
+export function homeModulePreloads({ storedIdKey, loaders, screen, setup, loads }: HomeModules): Plugin {
   return {
     name: 'home-module-preloads',
     apply: 'build',
@@ -47,11 +52,17 @@ export function homeModulePreloads({ storedIdKey, loaders, screen, setup }: Home
         const then = [...new Set([...closure(screenChunk.fileName), ...closure(setupChunk.fileName)])].filter((n) => wanted(n) && !first.includes(n));
         const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
         const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
+        const requests = (loads?.requests ?? []).map((r) => [`${loads!.base}/public/api/${r.endpoint}`, r.headers]);
+        // The same init as the service's own GETs (BackendService.prepare), so that the wire is the same.
+        const send = requests.length
+          ? `if(window.${SENT_EARLY_GLOBAL}===undefined&&!window.androidBridge)window.${SENT_EARLY_GLOBAL}=${JSON.stringify(requests)}.map(([u,h])=>{` +
+            `const a=fetch(u,{method:"GET",headers:h,credentials:"omit",redirect:"follow"});a.catch(()=>{});return{url:u,headers:h,answer:a}});`
+          : '';
         const code =
-          `try{if(localStorage.getItem(${JSON.stringify(storedIdKey)})!==null)` +
+          `try{if(localStorage.getItem(${JSON.stringify(storedIdKey)})!==null){${send}` +
           `for(const[h,k]of ${JSON.stringify(links.map(([n, k]) => [`./${n}`, k]))}){const l=document.createElement("link");` +
           `if(k==="style"){l.rel="preload";l.as="style"}else l.rel=k;l.crossOrigin="";l.href=h;document.head.appendChild(l)}` +
-          `}catch(e){}`;
+          `}}catch(e){}`;
         const ref = this.emitFile({ type: 'asset', name: 'home-preload.js', source: code });
         const file = this.getFileName(ref);
         html.source = page.replace('</title>', `</title>\n    <script async src="./${file}"></script>`);

@@ -7,6 +7,7 @@ import { startAndHomeChunks } from './chunk_groups';
 import { appPolicy, contentSecurityPolicy } from './content_security_policy';
 import { eagerChunks } from './eager_chunks';
 import { homeModulePreloads } from './home_module_preloads';
+import type { EarlyLoad } from '../../src/platform/sent_early';
 import { pdfStandardFonts } from './pdf_standard_fonts';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
@@ -126,7 +127,7 @@ describe('home-module-preloads', () => {
     return { 'index.html': { type: 'asset', fileName: 'index.html', source: PAGE }, ...Object.fromEntries(chunks.map((c) => [c.fileName, c])) };
   }
 
-  function build(b: Record<string, Record<string, unknown>>): { script: string | undefined } {
+  function build(b: Record<string, Record<string, unknown>>, options: Parameters<typeof homeModulePreloads>[0] = modules): { script: string | undefined } {
     let script: string | undefined;
     const ctx = {
       emitFile: (f: { name: string; source: string }) => {
@@ -135,17 +136,55 @@ describe('home-module-preloads', () => {
       },
       getFileName: (ref: string) => (ref === 'ref' ? 'assets/home-preload-Z.js' : ''),
     };
-    hook(homeModulePreloads(modules), 'generateBundle').call(ctx, {}, b);
+    hook(homeModulePreloads(options), 'generateBundle').call(ctx, {}, b);
     return { script };
   }
 
   /** Runs the emitted script in a page whose store holds `stored`; the links it added, as [href, rel, as]. */
-  function run(script: string, storage: { getItem: (k: string) => string | null }): string[][] {
+  function run(script: string, storage: { getItem: (k: string) => string | null }, window: Record<string, unknown> = {}, fetch: (u: string, init: RequestInit) => Promise<Response> = () => new Promise(() => {})): string[][] {
     const added: Array<Record<string, string>> = [];
     const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (l: Record<string, string>) => added.push(l) } };
-    new Function('localStorage', 'document', script)(storage, document);
+    new Function('localStorage', 'document', 'window', 'fetch', script)(storage, document, window, fetch);
     return added.map((l) => [l.href!, l.rel!, l.as ?? '', l.crossOrigin!]);
   }
+
+  describe('the home screen\'s loads', () => {
+    const withLoads = { ...modules, loads: { base: 'https://shop.example', requests: [{ endpoint: 'getplanlist', headers: { Accept: 'application/json' } }, { endpoint: 'getheadbanner', headers: {} }] as EarlyLoad[] } };
+    const stored = { getItem: (k: string) => (k === KEY ? 'i:1' : null) };
+
+    it('are sent in a browser as the service sends them, before the modules are asked for, and left for the start-up', async () => {
+      const { script } = build(bundle(), withLoads);
+      const order: string[] = [];
+      const sent: Array<[string, RequestInit]> = [];
+      const page: Record<string, unknown> = {};
+      const links = run(script!, { getItem: (k) => (order.push('store read'), stored.getItem(k)) }, page, (u, init) => {
+        order.push('fetch');
+        sent.push([u, init]);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      });
+      expect(links).toHaveLength(8);
+      expect(order).toEqual(['store read', 'fetch', 'fetch']);
+      const init = { method: 'GET', credentials: 'omit', redirect: 'follow' };
+      expect(sent).toEqual([
+        ['https://shop.example/public/api/getplanlist', { ...init, headers: { Accept: 'application/json' } }],
+        ['https://shop.example/public/api/getheadbanner', { ...init, headers: {} }],
+      ]);
+      const table = page['__sentEarly'] as Array<{ url: string; answer: Promise<Response> }>;
+      expect(table.map((e) => e.url)).toEqual(sent.map(([u]) => u));
+      // A failed load is the start-up's to report, never an unhandled rejection of the script.
+      await expect(table[0]!.answer).rejects.toThrow('Failed to fetch');
+    });
+
+    it.each([
+      ['on the phone, whose own transport sends them', { androidBridge: {} }],
+      ['once the start-up has passed the point of taking them', { __sentEarly: null }],
+    ])('are not sent %s', (_, page) => {
+      const { script } = build(bundle(), withLoads);
+      const fetch = vi.fn();
+      expect(run(script!, stored, { ...page }, fetch)).toHaveLength(8);
+      expect(fetch).not.toHaveBeenCalled();
+    });
+  });
 
   it('asks at once for the loaders, then the screen\'s styles, then its modules and Ionic\'s set-up, none twice and none the page has', () => {
     const b = bundle();
