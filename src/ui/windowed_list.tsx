@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RowHeights, rowsToDraw } from './windowed_rows';
-import './windowed_list.css';
 
 // A long list that draws only the rows in view and a screen or so around them; the rows above and
 // below stand as two empty blocks of their height. A thousand rows then cost what thirty do, to
@@ -103,11 +102,14 @@ export function WindowedList({ count, label, className, rowClassName, estimate, 
       </li>,
     );
   }
+  // The blocks are styled in place: a style sheet of their own would be one more file that the
+  // screen's code waits for when it is first opened.
+  const block = (start: number, end: number) => ({ display: 'block', flex: 'none', height: `${heights.span(start, end)}px` });
   return (
     <ul ref={list} className={className} aria-label={label}>
-      {from > 0 && <li key="above" className="windowed-list-gap" aria-hidden="true" data-start={0} style={{ height: `${heights.span(0, from)}px` }} />}
+      {from > 0 && <li key="above" aria-hidden="true" data-start={0} style={block(0, from)} />}
       {rows}
-      {to < count && <li key="below" className="windowed-list-gap" aria-hidden="true" data-start={to} style={{ height: `${heights.span(to, count)}px` }} />}
+      {to < count && <li key="below" aria-hidden="true" data-start={to} style={block(to, count)} />}
     </ul>
   );
 }
