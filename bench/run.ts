@@ -7,8 +7,8 @@
 // service), app and floor alternating in the same run, the catalogue's two sizes taking turns pair
 // by pair; prints medians and the ratio to the floor;
 // then the app's other screen pushes from a warm home screen (the bell, the tab bar, the drawer, the
-// buy button), each from the tap to the pushed screen's title shown, beside the floor's tap; then
-// the PDF viewer (bench/pdf_viewer.ts).
+// buy button), each from the tap to the pushed screen's title shown, beside the floor's tap, and
+// each push's growth from 40 to 1,000 products; then the PDF viewer (bench/pdf_viewer.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
