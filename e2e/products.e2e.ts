@@ -87,7 +87,8 @@ test.describe('a list of 1,000 products', () => {
 
   /** The names of the entries drawn now, which must follow each other in the list's order. */
   async function drawnInOrder(page: import('@playwright/test').Page): Promise<string[]> {
-    const drawn = (await entries(page).locator('.card-name').allInnerTexts()).map((t) => t.trim());
+    // An entry reads its name, then its description.
+    const drawn = (await entries(page).allInnerTexts()).map((t) => t.trim().split('\n')[0]!);
     const first = names.indexOf(drawn[0]!);
     expect(first).toBeGreaterThanOrEqual(0);
     expect(drawn).toEqual(names.slice(first, first + drawn.length));
