@@ -8,14 +8,14 @@
 // alternating in the same run, the catalogue's two sizes taking turns pair by pair; prints medians
 // and the ratio to the floor;
 // then the app's other screen pushes from a warm home screen (the bell, the tab bar, the drawer, the
-// buy button), each from the tap to the pushed screen's title shown, beside the floor's tap; then
-// the PDF viewer (bench/pdf_viewer.ts).
+// buy button), each from the tap to the pushed screen's title shown, beside the floor's tap, and
+// each push's growth from 40 to 1,000 products; then the PDF viewer (bench/pdf_viewer.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumForTests } from '../e2e/chromium';
 import { CatalogueServer } from './catalogue_server';
 import { benchPdfViewer } from './pdf_viewer';
@@ -138,46 +138,129 @@ function watchPush(title: string): void {
   requestAnimationFrame(frame);
 }
 
+/**
+ * Where the bench taps: the first element on the screen on top (or in its open drawer) that
+ * `css` matches and whose text (or, without text, its accessible label) is `text`, or starts with
+ * `prefix`.
+ */
+interface TapTarget {
+  readonly css: string;
+  readonly text?: string;
+  readonly prefix?: string;
+  readonly index?: number;
+}
+
+const onTop = (css: string) => `.nav-entry:not([hidden]) ${css}`;
+
+/**
+ * Taps the centre of `target` with a touch. The element is found with the page's own selector
+ * engine and a few string compares, not with a Playwright locator: resolving a role and a name
+ * walks every element of the page in script, which at 1,000 products leaves megabytes of garbage
+ * for the garbage collector to take in the middle of the push that follows.
+ */
+async function tapOn(page: Page, target: TapTarget): Promise<void> {
+  const centre = await page.evaluate(async ({ css, text, prefix, index }) => {
+    const shown = [...document.querySelectorAll(css)].filter((el) => {
+      const label = (el.textContent ?? '').trim() || el.getAttribute('aria-label') || '';
+      if (text !== undefined && label !== text) return false;
+      if (prefix !== undefined && !label.startsWith(prefix)) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    });
+    const el = shown[index ?? 0];
+    if (!el) return null;
+    // As a finger would, the tap waits until nothing covers the element (a note at the foot of the
+    // screen over the buy button, say).
+    for (let frame = 0; frame < 1200; frame++) {
+      const r = el.getBoundingClientRect();
+      const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      if (el.contains(document.elementFromPoint(at.x, at.y))) return at;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }
+    return null;
+  }, target);
+  if (!centre) throw new Error(`bench: nothing to tap at ${JSON.stringify(target)}`);
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
+/** Settles once `css` matches an element (`present`) or none (`!present`), checked at each frame. */
+async function waitForElement(page: Page, css: string, present = true): Promise<void> {
+  await page.evaluate(async ({ css, present }) => {
+    while (!!document.querySelector(css) !== present) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }, { css, present });
+}
+
 interface Push {
   readonly name: string;
   /** The title of the screen the tap pushes. */
   readonly title: string;
   /** Brings the app to the screen the push starts from (the home screen is on top before it). */
   readonly from?: (page: Page) => Promise<void>;
-  readonly tap: (page: Page) => Locator;
+  readonly tap: TapTarget;
   /** How many screens Back closes afterwards to return to the home screen. */
   readonly depth?: number;
 }
 
+/**
+ * Waits until the page has settled: its finite animations and transitions have ended, and across
+ * two idle periods of the browser no element was added or removed and no file arrived. The pushes
+ * then each start from the same state of the page, whatever was still being drawn, fetched or
+ * moved after the last step (the home screen's cards drawn in groups, the screens' code fetched
+ * ahead, the drawer sliding in).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = (a: Animation) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity);
+    const state = () => `${document.getElementsByTagName('*').length} ${performance.getEntriesByType('resource').length}`;
+    let last = '';
+    for (let round = 0; round < 100; round++) {
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      await Promise.all(document.getAnimations().filter(finite).map((a) => a.finished.catch(() => {})));
+      await new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 }));
+      const now = state();
+      if (now === last) return;
+      last = now;
+    }
+  });
+}
+
+const DRAWER_OPEN = onTop('.drawer.open');
+
 async function openDrawer(page: Page): Promise<void> {
-  if (await page.getByRole('dialog', { name: 'Menu' }).isVisible()) return;
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.waitForTimeout(800);
+  if (await page.locator(DRAWER_OPEN).count()) return;
+  await tapOn(page, { css: onTop('.title-bar-button'), text: 'Menu' });
+  await waitForElement(page, DRAWER_OPEN);
+  await settled(page);
 }
 
 async function openCard(page: Page, index: number): Promise<void> {
   // A screen opened from the drawer returns to the open drawer.
-  if (await page.getByRole('dialog', { name: 'Menu' }).isVisible()) {
-    await page.locator('.drawer-backdrop.open').tap({ position: { x: 370, y: 400 } });
-    await page.waitForTimeout(800);
+  if (await page.locator(DRAWER_OPEN).count()) {
+    await page.touchscreen.tap(370, 400);
+    await waitForElement(page, DRAWER_OPEN, false);
+    await settled(page);
   }
-  await page.locator('.nav-entry:not([hidden]) .product-card .card-tap').nth(index).tap();
-  await page.getByRole('heading', { name: 'Overview' }).waitFor();
-  await page.waitForTimeout(1500);
+  await tapOn(page, { css: onTop('.product-card .card-tap'), index });
+  await waitForElement(page, onTop('.details-body h2'));
+  await settled(page);
 }
 
+const tab = (text: string): TapTarget => ({ css: onTop('[role="tab"]'), text });
+const drawerItem = (text: string): TapTarget => ({ css: onTop('.drawer.open .drawer-item'), text });
+const BUY: TapTarget = { css: onTop('button'), prefix: 'Buy now' };
+
 const PUSHES: readonly Push[] = [
-  { name: 'see all to the product list', title: 'Product', tap: (p) => p.getByRole('button', { name: 'See all' }).first() },
-  { name: 'the bell to the inbox', title: 'Notifications', tap: (p) => p.getByRole('button', { name: 'Notifications' }) },
-  { name: 'the tab bar to orders', title: 'My Orders', tap: (p) => p.getByRole('tab', { name: 'Order' }) },
-  { name: 'the tab bar to the referral list', title: 'Reference List', tap: (p) => p.getByRole('tab', { name: 'Referral' }) },
-  { name: 'the tab bar to the profile', title: 'My Profile', tap: (p) => p.getByRole('tab', { name: 'Account' }) },
-  { name: 'the drawer to rewards', title: 'Earned Points', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Rewards', exact: true }) },
-  { name: 'the drawer to the bank account', title: 'Bank Account', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Account', exact: true }) },
-  { name: 'the drawer to the invitation', title: 'Invite Your Friend', from: openDrawer, tap: (p) => p.getByRole('button', { name: 'Invite Your friend', exact: true }) },
+  { name: 'see all to the product list', title: 'Product', tap: { css: onTop('.section-head button'), text: 'see all' } },
+  { name: 'the bell to the inbox', title: 'Notifications', tap: { css: onTop('.title-bar-button'), text: 'Notifications' } },
+  { name: 'the tab bar to orders', title: 'My Orders', tap: tab('Order') },
+  { name: 'the tab bar to the referral list', title: 'Reference List', tap: tab('Referral') },
+  { name: 'the tab bar to the profile', title: 'My Profile', tap: tab('Account') },
+  { name: 'the drawer to rewards', title: 'Earned Points', from: openDrawer, tap: drawerItem('Rewards') },
+  { name: 'the drawer to the bank account', title: 'Bank Account', from: openDrawer, tap: drawerItem('Account') },
+  { name: 'the drawer to the invitation', title: 'Invite Your Friend', from: openDrawer, tap: drawerItem('Invite Your friend') },
   // The catalogue's first product needs birth details; its second goes straight to checkout.
-  { name: 'the buy button to the horoscope form', title: 'Buy Horoscope', from: (p) => openCard(p, 0), tap: (p) => p.getByRole('button', { name: /^Buy now/ }), depth: 2 },
-  { name: 'the buy button to checkout', title: 'Checkout', from: (p) => openCard(p, 1), tap: (p) => p.getByRole('button', { name: /^Buy now/ }), depth: 2 },
+  { name: 'the buy button to the horoscope form', title: 'Buy Horoscope', from: (p) => openCard(p, 0), tap: BUY, depth: 2 },
+  { name: 'the buy button to checkout', title: 'Checkout', from: (p) => openCard(p, 1), tap: BUY, depth: 2 },
 ];
 
 /** A cold start of the home screen, then each push in turn, back to the home screen in between. */
@@ -185,23 +268,27 @@ async function measurePushes(browser: Browser, baseUrl: string): Promise<Record<
   const { context, page, reached } = await open(browser, baseUrl, pageUrl(baseUrl, 'app', 'home'), true, 'loopback');
   try {
     await reached('firstCard', 60_000);
-    await page.waitForTimeout(1500);
+    await settled(page);
     const out: Record<string, number> = {};
     for (const push of PUSHES) {
       await push.from?.(page);
       await page.evaluate(watchPush, push.title);
-      await push.tap(page).tap({ timeout: 10_000 });
+      await tapOn(page, push.tap);
       await reached(`push ${push.title}`, 30_000);
       out[push.name] = await page.evaluate(() => {
         const p = (window as unknown as PushWindow).__push;
         return p.shown! - p.tap!;
       });
       for (let i = 0; i < (push.depth ?? 1); i++) {
-        await page.getByRole('button', { name: 'Back' }).tap();
-        await page.waitForTimeout(300);
+        const count = await page.evaluate(() => document.querySelectorAll('.nav-entry').length);
+        await tapOn(page, { css: onTop('.title-bar-button'), text: 'Back' });
+        // The screen on top is gone from the stack.
+        await page.evaluate(async (count) => {
+          while (document.querySelectorAll('.nav-entry').length >= count) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+        }, count);
       }
-      await page.locator('.nav-entry:not([hidden]) .product-card').first().waitFor();
-      await page.waitForTimeout(1200);
+      await waitForElement(page, onTop('.product-card'));
+      await settled(page);
     }
     return out;
   } finally {
@@ -478,11 +565,11 @@ async function main(): Promise<number> {
         card: timed(`${size} products: cold start to the first card`, lo, (f) => f.firstCardMs, 2.0),
         slow: timed(`${size} products: same, slow 4G`, slow, (f) => f.firstCardMs, 2.0),
         paint: timed(`${size} products: largest paint, slow 4G`, slow, (f) => f.largestPaintMs, 2.5),
-        tap: timed(`${size} products: tap on a card to the details`, lo, (f) => f.tapToDetailsMs, 4),
+        tap: timed(`${size} products: tap on a card to the details`, lo, (f) => f.tapToDetailsMs, 2.0),
       };
       const ha = med(lo.app, (f) => f.heapMB);
       const hf = med(lo.floor, (f) => f.heapMB);
-      rows.push([`${size} products: JS heap after GC`, `${hf.toFixed(1)} MB`, `${ha.toFixed(1)} MB`, ratio(ha, hf), '', '']);
+      rows.push([`${size} products: JS heap after GC`, `${hf.toFixed(1)} MB`, `${ha.toFixed(1)} MB`, ratio(ha, hf), '<= 2x', ha / hf <= 2 ? 'met' : 'NOT MET']);
     }
     timed('cold start to the login screen\'s "Sign in"', login, (f) => f.signInMs, 2.5);
     const lo40 = homeRuns.get(`${SIZES[0]} loopback`)!;
@@ -500,13 +587,17 @@ async function main(): Promise<number> {
       const grow = at[large]![key] / at[small]![key];
       rows.push([`${large} vs ${small} products: ${name}`, '', `${((grow - 1) * 100).toFixed(0)} %`, '', '<= 10 %', grow <= 1.1 ? 'met' : 'NOT MET']);
     }
+    const pushApp = (size: number, name: string) => med(pushRuns.get(size)!.app, (r) => r[name]!);
     for (const size of SIZES) {
-      const runs = pushRuns.get(size)!;
-      const f = med(runs.floor, (r) => r.tap!);
+      const f = med(pushRuns.get(size)!.floor, (r) => r.tap!);
       for (const push of PUSHES) {
-        const a = med(runs.app, (r) => r[push.name]!);
-        rows.push([`${size} products: push, ${push.name}`, ms(f), ms(a), ratio(a, f), '<= 4x', a / f <= 4 ? 'met' : 'NOT MET']);
+        const a = pushApp(size, push.name);
+        rows.push([`${size} products: push, ${push.name}`, ms(f), ms(a), ratio(a, f), '<= 3x', a / f <= 3 ? 'met' : 'NOT MET']);
       }
+    }
+    for (const push of PUSHES) {
+      const grow = pushApp(large, push.name) / pushApp(small, push.name);
+      rows.push([`${large} vs ${small} products: push, ${push.name}`, '', `${((grow - 1) * 100).toFixed(0)} %`, '', '<= 10 %', grow <= 1.1 ? 'met' : 'NOT MET']);
     }
     const big = homeRuns.get(`${large} loopback`)!.app;
     const p95 = med(big, (f) => f.scrollP95FrameMs);

@@ -74,3 +74,52 @@ test('a pull-to-refresh makes exactly one new plan request', async ({ page, shop
   expect(shop.requestsTo('getplanlist')).toHaveLength(before + 1);
   expect(shop.requestsTo('getheadbanner')).toHaveLength(1);
 });
+
+test.describe('a list of 1,000 products', () => {
+  const names = Array.from({ length: 1000 }, (_, i) => `Item ${i + 1}`);
+
+  /** Scrolls the screen's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
+  const scrollTo = (page: import('@playwright/test').Page, where: number) =>
+    page.getByRole('main').evaluate(async (el, where) => {
+      const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
+    }, where);
+
+  /** The names of the entries drawn now, which must follow each other in the list's order. */
+  async function drawnInOrder(page: import('@playwright/test').Page): Promise<string[]> {
+    // An entry reads its name, then its description.
+    const drawn = (await entries(page).allInnerTexts()).map((t) => t.trim().split('\n')[0]!);
+    const first = names.indexOf(drawn[0]!);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(drawn).toEqual(names.slice(first, first + drawn.length));
+    return drawn;
+  }
+
+  test.beforeEach(({ shop }) => {
+    shop.on('getplanlist', plans(names.slice(0, 600).map((name) => product({ name })), names.slice(600).map((name) => product({ name }))));
+  });
+
+  test('opens at its first entries, scrolls through the middle to the last entry above the bottom bar, drawing only rows near the view', async ({ page }) => {
+    await openProducts(page);
+    await expect(entries(page).first()).toContainText('Item 1');
+    await expect(entries(page).first()).toBeInViewport();
+    expect((await drawnInOrder(page)).length).toBeLessThan(60);
+
+    await scrollTo(page, 0.5);
+    await expect(entries(page).getByText('Item 500', { exact: true })).toBeVisible();
+    expect((await drawnInOrder(page)).length).toBeLessThan(60);
+
+    await scrollTo(page, 1);
+    const last = entries(page).getByText('Item 1000', { exact: true });
+    await expect(last).toBeInViewport();
+    const drawn = await drawnInOrder(page);
+    expect(drawn.at(-1)).toBe('Item 1000');
+    expect(drawn.length).toBeLessThan(60);
+    const bar = await page.getByRole('navigation', { name: 'Browse' }).boundingBox();
+    expect((await last.boundingBox())!.y).toBeLessThan(bar!.y);
+
+    // And back to the top, where the first entry shows again.
+    await scrollTo(page, 0);
+    await expect(entries(page).getByText('Item 1', { exact: true })).toBeInViewport();
+  });
+});

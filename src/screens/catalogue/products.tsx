@@ -10,12 +10,16 @@ import { BottomBar, type BottomBarItem } from '../../ui/bottom_bar';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
+import { WindowedList } from '../../ui/windowed_list';
 import './catalogue.css';
 
 /** One button of the bottom bar: the picture and the label in a row; a tap anywhere runs `onTap`. */
 function _buildBottomBarItem(picture: string, label: string, onTap: () => void): BottomBarItem {
   return { picture, label, onTap };
 }
+
+// A row: the 100 px picture and 12 px of padding above and below it.
+const PRODUCT_ROW_PX = 124;
 
 /** True from the task after the screen's first frame was painted. */
 function usePaintedOnce(): boolean {
@@ -48,17 +52,27 @@ export function Products({ onTop }: { onTop: boolean }) {
         </div>
       )}
       {listed && (
-        <ul className="product-list" aria-label="Products">
-          {products.map((p, i) => (
-            <li key={i} className="product-row">
-              <ProductPicture product={p} placeholder={placeholder} />
-              <span className="card-text">
-                <span className="card-name">{p.name}</span>
-                <span className="card-description clamp-3">{p.description}</span>
-              </span>
-            </li>
-          ))}
-        </ul>
+        // Only the rows near the view are drawn: the list opens at once, and leaving it leaves
+        // a few dozen rows behind rather than a thousand.
+        <WindowedList
+          count={products.length}
+          label="Products"
+          className="product-list"
+          rowClassName="product-row"
+          estimate={PRODUCT_ROW_PX}
+          row={(i) => {
+            const p = products[i]!;
+            return (
+              <>
+                <ProductPicture product={p} placeholder={placeholder} />
+                <span className="card-text">
+                  <span className="card-name">{p.name}</span>
+                  <span className="card-description clamp-3">{p.description}</span>
+                </span>
+              </>
+            );
+          }}
+        />
       )}
     </>
   );
