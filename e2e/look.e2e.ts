@@ -23,6 +23,16 @@ test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US', viewport: { width: 390, 
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
+// The carried fonts have no rupee sign; a phone's own font has. The sign alone is drawn from a
+// font npm brings, under the app's first family's name, so the prices are drawn with it.
+const RUPEE_FACES = [400, 700]
+  .map((weight) => {
+    const file = join(process.cwd(), 'node_modules', '@fontsource', 'noto-sans', 'files', `noto-sans-latin-ext-${weight}-normal.woff2`);
+    const data = readFileSync(file).toString('base64');
+    return `@font-face{font-family:Roboto;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format("woff2");unicode-range:U+20B9}`;
+  })
+  .join('');
+
 const DOCS = `${ORIGIN}/docs`;
 const PNG = readFileSync(join(process.cwd(), 'server', 'demo-files', 'chart-poster.png'));
 const REPORT = makePdf({ pages: 2, title: 'Horoscope' });
@@ -509,6 +519,11 @@ for (const { name, open, holdsTime } of SCREENS) {
     if (holdsTime) await page.clock.install({ time: NOW });
     else await page.clock.setFixedTime(NOW);
     await watchOverlays(page);
+    await page.addInitScript((css) => {
+      const add = () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }));
+      if (document.head) add();
+      else document.addEventListener('DOMContentLoaded', add, { once: true });
+    }, RUPEE_FACES);
     scriptShop(shop);
     await serveDocuments(context);
     await open(page, shop);
