@@ -43,17 +43,17 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
       <TitleBar title="Buy Horoscope" onBack={() => s.back()} arrowPicture centred onBell={() => {}} />
       <Content className="horoscope-content">
         <div className="horoscope-form">
-          <TextEntry label="First name" hint="eg., Korilan" autocomplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
-          <TextEntry label="Last name" hint="eg., Velmor" autocomplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
+          <TextField label="First name" placeholder="eg., Korilan" autoComplete="given-name" value={s.firstNameInput} onChange={(t) => s.setFirstName(t)} />
+          <TextField label="Last name" placeholder="eg., Velmor" autoComplete="family-name" value={s.lastNameInput} onChange={(t) => s.setLastName(t)} />
           {choice('Gender', s.gender, GENDERS, (v) => s.setGender(v))}
           <div className="horoscope-halves">
             <PickerEntry label="DOB" text={s.dobText} icon={calendarOutline} buttonLabel="Choose date of birth" onOpen={() => s._selectDate()} />
             <PickerEntry label="Birth time" text={s.birthTimeText} icon={timeOutline} buttonLabel="Choose birth time" onOpen={() => s._selectTime()} />
           </div>
-          <TextEntry label="Birth place" hint="District, State, Country" value={s.birthPlaceInput} onChange={(t) => s.setBirthPlace(t)} />
+          <TextField label="Birth place" placeholder="District, State, Country" autoComplete="off" value={s.birthPlaceInput} onChange={(t) => s.setBirthPlace(t)} />
           {choice('Chart style', s.chartStyle, CHART_STYLES, (v) => s.setChartStyle(v))}
           {choice('Language', s.language, LANGUAGES, (v) => s.setLanguage(v))}
-          <TextEntry label="Mobile number" hint="eg., +919898989898" kind="tel" autocomplete="tel" value={s.mobileInput} onChange={(t) => s.setMobile(t)} />
+          <TextField label="Mobile number" placeholder="eg., +919898989898" type="tel" inputMode="tel" autoComplete="tel" value={s.mobileInput} onChange={(t) => s.setMobile(t)} />
         </div>
         {(pickersWanted || s.picker !== undefined) && (
           <Suspense fallback={null}>
@@ -75,27 +75,6 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
         </Button>
       </footer>
     </IonPage>
-  );
-}
-
-function TextEntry({ label, hint, value, onChange, kind = 'text', autocomplete = 'off' }: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  kind?: 'text' | 'tel';
-  autocomplete?: 'off' | 'given-name' | 'family-name' | 'tel';
-}) {
-  return (
-    <TextField
-      label={label}
-      type={kind}
-      inputMode={kind === 'tel' ? 'tel' : undefined}
-      autoComplete={autocomplete}
-      placeholder={hint}
-      value={value}
-      onChange={onChange}
-    />
   );
 }
 
