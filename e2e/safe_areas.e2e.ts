@@ -3,12 +3,9 @@
 // its title bar's content, its bottom bars, the notes, the dialogs' buttons and, scrolled to its
 // end, its last lines clear of them, while the bars' own colour runs on behind the system bars.
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, note, notes, ORIGIN, seedPreferences, settle, test, type ShopScript } from './support/app';
-import { scriptCatalogue, plans, product } from './support/catalogue';
-import { makePdf } from './support/pdf';
+import type { Page } from '@playwright/test';
+import { expect, notes, settle, test } from './support/app';
+import { ScreenWalk, scriptScreens, type Opener } from './support/screens';
 
 const TOP = 24;
 const BOTTOM = 48;
@@ -129,374 +126,47 @@ async function scrollToEnds(page: Page): Promise<void> {
   });
 }
 
-const DOCS = `${ORIGIN}/docs`;
-const PNG = readFileSync(join(process.cwd(), 'server', 'demo-files', 'chart-poster.png'));
-const REPORT = makePdf({ pages: 2, title: 'Horoscope' });
+const walk = new ScreenWalk();
 
-async function serveDocuments(context: BrowserContext): Promise<void> {
-  await context.route(`${DOCS}/**`, (route, request) => {
-    const name = new URL(request.url()).pathname.slice('/docs/'.length);
-    if (name === 'report.pdf') return route.fulfill({ status: 200, contentType: 'application/pdf', body: REPORT });
-    if (name === 'chart.png') return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
-    return route.fulfill({ status: 404, body: 'gone' });
-  });
-}
-
-const HOROSCOPE = product({ id: 12, name: 'Birth chart', is_digit: '3', amount: '499.00' });
-const GEMSTONE = product({ id: 14, name: 'Gemstone card', is_digit: '1', amount: '199.00' });
-
-function scriptShop(shop: ShopScript): void {
-  scriptCatalogue(shop);
-  shop
-    .on('getplanlist', plans([HOROSCOPE, GEMSTONE, product({ name: 'Alpha' })]))
-    .on('forgetpass', { json: { success: true, data: { 'User Details': { id: 5, email: 'asha@example.in', OTP: '4821' } } } })
-    .on('verify', { json: {} })
-    .on('getuser', { json: { success: true, data: { 'User Details': [{ id: 57, name: 'Asha', email: 'asha@example.in', ref_code: 'QX42', address: '12 MG Road', mobile_number: '9847012345' }] } } })
-    .on('getaccount', { json: { success: true, data: { bank_name: 'Federal Bank', account_name: 'Asha Nair', account_number: '0012' } } })
-    .on('getnotify', { json: { success: true, data: [{ id: 1, title: 'Welcome', descrp: 'About us', created_at: new Date().toISOString(), user_selection: '1' }] } })
-    .on('cashbacklist', { json: { success: true, data: [{ id: 7, created_at: '2024-03-05 10:20:00', cashbackamount: '100', withdraw: '' }] } })
-    .on('referallist', { json: { data: { matched_users: [{ name: 'Ravi', cashbacks: [{ date: '2024-03-05T10:20:00', cashback_amount: 50 }] }] } } })
-    .on('getmessages', { json: { success: true, data: [{ comments: 'Join me' }] } })
-    .on('getplaceorder', {
-      json: {
-        data: [
-          {
-            invnum: 'INV-7', created_at: '2025-05-01 10:20:30', p_status: 'Paid', invtamount: '499.00', total_cashback: '5', cashback: '5',
-            user: { name: 'Asha Nair', address: '12 MG Road', district: '', state: 'Kerala', country: 'India', pincode: '682036' },
-            products: [
-              { name: 'Reports', amount: '499', is_digit: 'Downloadable', documents: [`${DOCS}/report.pdf`, `${DOCS}/chart.png`], upload_status: [], url: null },
-              { name: 'Consultation', amount: '0', is_digit: 'Url', documents: [], upload_status: [], url: 'https://consult.example/book' },
-            ],
-          },
-        ],
-      },
-    });
-}
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const titled = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
-
-/** The demo service's notices: none at first, then one (the app asks every few seconds). */
-async function noticeFromTheShop(page: Page): Promise<void> {
-  let answers = 0;
-  await page.context().route(`${ORIGIN}/demo/notices**`, (route) => {
-    answers++;
-    const notices = answers === 2 ? [{ title: 'Order placed', body: 'Thank you for your order', payload: 'order 7' }] : [];
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ last: answers, notices }) });
-  });
-}
-
-async function loggedOut(page: Page): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-}
-
-async function home(page: Page): Promise<void> {
-  await seedPreferences(page, { userId: 'i:57' });
-  await page.goto(`${ORIGIN}/`);
-  await expect(heading(page, 'Products')).toBeVisible();
-}
-
-async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await home(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
-}
-
-async function order(page: Page): Promise<void> {
-  await home(page);
-  await page.getByRole('tab', { name: 'Order' }).click();
-  await page.getByRole('button', { name: /Order #INV-7/ }).click();
-  await expect(titled(page, 'Order Summary')).toBeVisible();
-}
-
-async function buyHoroscope(page: Page): Promise<void> {
-  await home(page);
-  await page.getByRole('button', { name: 'Birth chart', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Buy now for ₹499.00' }).click();
-  await expect(titled(page, 'Buy Horoscope')).toBeVisible();
-}
-
-async function recovery(page: Page): Promise<void> {
-  await loggedOut(page);
-  await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await page.getByRole('textbox', { name: 'Email ID' }).fill('asha@example.in');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('button', { name: 'Verify OTP' })).toBeVisible();
-}
-
-const SCREENS: Array<{ screen: string; shows: Kind[]; open: (page: Page, context: BrowserContext) => Promise<void> }> = [
-  { screen: 'login', shows: [], open: loggedOut },
-  {
-    screen: 'login with a note',
-    shows: ['note'],
-    open: async (page) => {
-      await loggedOut(page);
-      await page.getByLabel('Email ID').fill('asha@example.in');
-      await page.getByLabel('Password', { exact: true }).fill('moonlight-42');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await expect(notes(page).getByText(/./)).toBeVisible();
-    },
-  },
-  {
-    screen: 'registration',
-    shows: [],
-    open: async (page) => {
-      await loggedOut(page);
-      await page.getByRole('button', { name: 'Register an account' }).click();
-      await expect(heading(page, 'REGISTER')).toBeVisible();
-    },
-  },
-  {
-    screen: 'password recovery',
-    shows: [],
-    open: async (page) => {
-      await loggedOut(page);
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await expect(heading(page, 'FORGOT PASSWORD!')).toBeVisible();
-    },
-  },
-  { screen: 'one-time password', shows: ['title bar'], open: recovery },
-  {
-    screen: 'new password',
-    shows: ['note'],
-    open: async (page) => {
-      await recovery(page);
-      await page.getByRole('textbox', { name: 'Digit 1' }).click();
-      await page.keyboard.type('4821');
-      await page.getByRole('button', { name: 'Verify OTP' }).click();
-      await expect(heading(page, 'Set your Password')).toBeVisible();
-      await expect(note(page, 'OTP Verified Successfully')).toBeVisible();
-    },
-  },
-  { screen: 'home', shows: ['title bar', 'bottom bar'], open: home },
-  {
-    screen: 'home with the drawer open',
-    shows: ['title bar', 'bottom bar', 'dialog'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Logout' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'products',
-    shows: ['title bar', 'bottom bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('button', { name: 'see all' }).click();
-      await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'product details',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('button', { name: 'Alpha', exact: true }).first().click();
-      await expect(page.getByRole('button', { name: /^Buy now/ })).toBeVisible();
-    },
-  },
-  {
-    screen: 'horoscope form',
-    shows: ['title bar', 'bottom bar'],
-    open: buyHoroscope,
-  },
-  {
-    screen: 'horoscope form with the date picker',
-    shows: ['title bar', 'bottom bar', 'dialog'],
-    open: async (page) => {
-      await buyHoroscope(page);
-      await page.getByRole('button', { name: /^Choose date of birth/ }).click();
-      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'horoscope form with a choice list',
-    shows: ['title bar', 'bottom bar'],
-    open: async (page) => {
-      await buyHoroscope(page);
-      await page.getByRole('button', { name: 'Gender, Male' }).click();
-      await expect(page.getByRole('radio', { name: 'Female' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'horoscope form with the time picker',
-    shows: ['title bar', 'bottom bar', 'dialog'],
-    open: async (page) => {
-      await buyHoroscope(page);
-      await page.getByRole('button', { name: /^Choose birth time/ }).click();
-      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'checkout',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('button', { name: 'Gemstone card', exact: true }).first().click();
-      await page.getByRole('button', { name: 'Buy now for ₹199.00' }).click();
-      await expect(titled(page, 'Checkout')).toBeVisible();
-    },
-  },
-  {
-    screen: 'notifications',
-    shows: ['title bar', 'bottom bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('button', { name: 'Notifications' }).click();
-      await expect(heading(page, 'Notifications')).toBeVisible();
-    },
-  },
-  {
-    screen: 'notifications with a notice at the top',
-    shows: ['title bar', 'bottom bar'],
-    open: async (page) => {
-      await noticeFromTheShop(page);
-      await home(page);
-      await page.getByRole('button', { name: 'Notifications' }).click();
-      await expect(page.getByRole('group', { name: 'Notification' }).getByRole('button', { name: 'Dismiss notification' })).toBeVisible({ timeout: 12_000 });
-    },
-  },
-  {
-    screen: 'notification details',
-    shows: ['title bar'],
-    open: async (page) => {
-      await noticeFromTheShop(page);
-      await home(page);
-      await page.getByRole('group', { name: 'Notification' }).getByRole('button', { name: 'Order placed Thank you for your order' }).click({ timeout: 12_000 });
-      await expect(titled(page, 'Notification Details')).toBeVisible();
-    },
-  },
-  {
-    screen: 'orders',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('tab', { name: 'Order' }).click();
-      await expect(page.getByRole('button', { name: /Order #INV-7/ })).toBeVisible();
-    },
-  },
-  { screen: 'order details', shows: ['title bar'], open: order },
-  {
-    screen: 'order details with a note',
-    shows: ['title bar', 'note'],
-    open: async (page, context) => {
-      await serveDocuments(context);
-      await order(page);
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
-      await expect(note(page, 'The documents will be downloaded successfully.')).toBeVisible();
-    },
-  },
-  {
-    screen: 'order details with the document list',
-    shows: ['title bar', 'dialog'],
-    open: async (page) => {
-      await order(page);
-      await page.getByRole('button', { name: 'View', exact: true }).click();
-      await expect(page.getByRole('dialog', { name: 'Qorva Products' }).getByRole('button', { name: 'report.pdf' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'order details asking to open a link',
-    shows: ['title bar', 'dialog'],
-    open: async (page) => {
-      await order(page);
-      await page.getByRole('button', { name: 'Open', exact: true }).click();
-      await expect(page.getByRole('alertdialog', { name: 'Open Link' }).getByRole('button', { name: 'OK' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'PDF viewer',
-    shows: ['title bar'],
-    open: async (page, context) => {
-      await serveDocuments(context);
-      await order(page);
-      await page.getByRole('button', { name: 'View', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Qorva Products' }).getByRole('button', { name: 'report.pdf' }).click();
-      await expect(page.getByRole('group', { name: 'Page 1 of 2' })).toHaveAttribute('data-drawn', 'true');
-    },
-  },
-  {
-    screen: 'image viewer',
-    shows: ['title bar'],
-    open: async (page, context) => {
-      await serveDocuments(context);
-      await order(page);
-      await page.getByRole('button', { name: 'View', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Qorva Products' }).getByRole('button', { name: 'chart.png' }).click();
-      await expect.poll(() => page.getByRole('img', { name: 'chart.png' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    },
-  },
-  {
-    screen: 'profile',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('tab', { name: 'Account' }).click();
-      await expect(heading(page, 'Update Your Profile')).toBeVisible();
-    },
-  },
-  {
-    screen: 'change of e-mail',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('tab', { name: 'Account' }).click();
-      await page.getByRole('button', { name: 'Change email' }).click();
-      await expect(heading(page, 'Change Email')).toBeVisible();
-    },
-  },
-  {
-    screen: 'bank account',
-    shows: ['title bar', 'note'],
-    open: async (page) => {
-      await fromDrawer(page, 'Account');
-      await expect(heading(page, 'Bank Account')).toBeVisible();
-      await expect(note(page, 'Account details fetched successfully!')).toBeVisible();
-    },
-  },
-  {
-    screen: 'rewards',
-    shows: ['title bar'],
-    open: async (page) => {
-      await fromDrawer(page, 'Rewards');
-      await expect(page.getByText('Earned Points', { exact: true })).toBeVisible();
-    },
-  },
-  {
-    screen: 'rewards asking to confirm',
-    shows: ['title bar', 'dialog'],
-    open: async (page) => {
-      await fromDrawer(page, 'Rewards');
-      await page.getByRole('button', { name: /Not Requested ₹100\.00$/ }).click();
-      await page.getByRole('button', { name: 'Withdraw Amount' }).click();
-      await expect(page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Continue' })).toBeVisible();
-    },
-  },
-  {
-    screen: 'referrals',
-    shows: ['title bar'],
-    open: async (page) => {
-      await home(page);
-      await page.getByRole('tab', { name: 'Referral' }).click();
-      await expect(heading(page, 'Reference Customers')).toBeVisible();
-    },
-  },
-  {
-    screen: 'invite',
-    shows: ['title bar'],
-    open: async (page) => {
-      await fromDrawer(page, 'Invite Your friend');
-      await expect(page.getByRole('textbox', { name: 'Your message' })).toHaveValue('Join me');
-    },
-  },
+const SCREENS: Array<{ screen: string; shows: Kind[]; open: Opener }> = [
+  { screen: 'login', shows: [], open: walk.loggedOut },
+  { screen: 'login with a note', shows: ['note'], open: walk.loginFailed },
+  { screen: 'registration', shows: [], open: walk.register },
+  { screen: 'password recovery', shows: [], open: walk.forgotPassword },
+  { screen: 'one-time password', shows: ['title bar'], open: walk.recovery },
+  { screen: 'new password', shows: ['note'], open: walk.resetWithNote },
+  { screen: 'home', shows: ['title bar', 'bottom bar'], open: walk.home },
+  { screen: 'home with the drawer open', shows: ['title bar', 'bottom bar', 'dialog'], open: walk.drawer },
+  { screen: 'products', shows: ['title bar', 'bottom bar'], open: walk.productList },
+  { screen: 'product details', shows: ['title bar'], open: (page) => walk.details(page, 'Alpha') },
+  { screen: 'horoscope form', shows: ['title bar', 'bottom bar'], open: walk.horoscopeForm },
+  { screen: 'horoscope form with the date picker', shows: ['title bar', 'bottom bar', 'dialog'], open: walk.datePicker },
+  { screen: 'horoscope form with a choice list', shows: ['title bar', 'bottom bar'], open: walk.choiceList },
+  { screen: 'horoscope form with the time picker', shows: ['title bar', 'bottom bar', 'dialog'], open: walk.timePicker },
+  { screen: 'checkout', shows: ['title bar'], open: walk.checkout },
+  { screen: 'notifications', shows: ['title bar', 'bottom bar'], open: walk.inbox },
+  { screen: 'notifications with a notice at the top', shows: ['title bar', 'bottom bar'], open: walk.noticeOnTop },
+  { screen: 'notification details', shows: ['title bar'], open: (page) => walk.noticeDetails(page, walk.home) },
+  { screen: 'orders', shows: ['title bar'], open: walk.orders },
+  { screen: 'order details', shows: ['title bar'], open: walk.orderDetails },
+  { screen: 'order details with a note', shows: ['title bar', 'note'], open: walk.downloaded },
+  { screen: 'order details with the document list', shows: ['title bar', 'dialog'], open: walk.documentList },
+  { screen: 'order details asking to open a link', shows: ['title bar', 'dialog'], open: walk.openingALink },
+  { screen: 'PDF viewer', shows: ['title bar'], open: walk.reportViewer },
+  { screen: 'image viewer', shows: ['title bar'], open: walk.pictureViewer },
+  { screen: 'profile', shows: ['title bar'], open: walk.profile },
+  { screen: 'change of e-mail', shows: ['title bar'], open: walk.changeOfEmail },
+  { screen: 'bank account', shows: ['title bar', 'note'], open: walk.bankAccount },
+  { screen: 'rewards', shows: ['title bar'], open: walk.rewards },
+  { screen: 'rewards asking to confirm', shows: ['title bar', 'dialog'], open: walk.withdrawal },
+  { screen: 'referrals', shows: ['title bar'], open: walk.referrals },
+  { screen: 'invite', shows: ['title bar'], open: walk.invite },
 ];
 
 for (const { screen, shows, open } of SCREENS) {
-  test(`${screen}: nothing lies under the system bars, at the top of its scrolling and at the end`, async ({ page, shop, context }) => {
-    scriptShop(shop);
-    await open(page, context);
+  test(`${screen}: nothing lies under the system bars, at the top of its scrolling and at the end`, async ({ page, shop }) => {
+    scriptScreens(shop);
+    await open(page, shop);
     await settle(page);
     // Polled together, so that a note that has timed out cannot pass for one that lies clear.
     await expect.poll(async () => ({ shows: await kindsShown(page), faults: await underTheSystemBars(page) })).toEqual({ shows, faults: [] });
