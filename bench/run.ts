@@ -228,7 +228,7 @@ const DRAWER_OPEN = onTop('.drawer.open');
 
 async function openDrawer(page: Page): Promise<void> {
   if (await page.locator(DRAWER_OPEN).count()) return;
-  await tapOn(page, { css: onTop('.title-bar-button'), text: 'Menu' });
+  await tapOn(page, { css: onTop('.title-bar .kit-icon-button'), text: 'Menu' });
   await waitForElement(page, DRAWER_OPEN);
   await settled(page);
 }
@@ -251,7 +251,7 @@ const BUY: TapTarget = { css: onTop('button'), prefix: 'Buy now' };
 
 const PUSHES: readonly Push[] = [
   { name: 'see all to the product list', title: 'Product', tap: { css: onTop('.section-head button'), text: 'see all' } },
-  { name: 'the bell to the inbox', title: 'Notifications', tap: { css: onTop('.title-bar-button'), text: 'Notifications' } },
+  { name: 'the bell to the inbox', title: 'Notifications', tap: { css: onTop('.title-bar .kit-icon-button'), text: 'Notifications' } },
   { name: 'the tab bar to orders', title: 'My Orders', tap: tab('Order') },
   { name: 'the tab bar to the referral list', title: 'Reference List', tap: tab('Referral') },
   { name: 'the tab bar to the profile', title: 'My Profile', tap: tab('Account') },
@@ -281,7 +281,7 @@ async function measurePushes(browser: Browser, baseUrl: string): Promise<Record<
       });
       for (let i = 0; i < (push.depth ?? 1); i++) {
         const count = await page.evaluate(() => document.querySelectorAll('.nav-entry').length);
-        await tapOn(page, { css: onTop('.title-bar-button'), text: 'Back' });
+        await tapOn(page, { css: onTop('.title-bar .kit-icon-button'), text: 'Back' });
         // The screen on top is gone from the stack.
         await page.evaluate(async (count) => {
           while (document.querySelectorAll('.nav-entry').length >= count) await new Promise<void>((r) => requestAnimationFrame(() => r()));

@@ -189,3 +189,45 @@ test('the foot carousel holds still while another screen covers home, and moves 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(shown, { timeout: 7000 }).not.toBe(covered);
 });
+
+test.describe('a catalogue of 1,000 products', () => {
+  const names = Array.from({ length: 1000 }, (_, i) => `Item ${i + 1}`);
+  const cards = (page: import('@playwright/test').Page) => page.getByRole('list', { name: 'Products' }).getByRole('listitem');
+
+  /** Scrolls the home's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
+  const scrollTo = (page: import('@playwright/test').Page, where: number) =>
+    page.getByRole('main').evaluate(async (el, where) => {
+      const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
+    }, where);
+
+  /** The names of the cards drawn now, which must follow each other in the catalogue's order. */
+  async function drawnInOrder(page: import('@playwright/test').Page): Promise<string[]> {
+    const drawn = await cards(page).getByRole('button').allInnerTexts();
+    const first = names.indexOf(drawn[0]!);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(drawn).toEqual(names.slice(first, first + drawn.length));
+    return drawn;
+  }
+
+  test('holds only the cards near the view, scrolls to the last card and the foot banners, and the last card opens its details', async ({ page, shop }) => {
+    scriptCatalogue(shop);
+    shop.on('getplanlist', plans(names.slice(0, 600).map((name) => product({ name })), names.slice(600).map((name) => product({ name }))));
+    await page.goto(`${ORIGIN}/`);
+    await expect(card(page, 'Item 1')).toBeInViewport();
+    expect((await drawnInOrder(page)).length).toBeLessThan(60);
+
+    await scrollTo(page, 0.5);
+    await expect(card(page, 'Item 500')).toBeVisible();
+    expect((await drawnInOrder(page)).length).toBeLessThan(60);
+
+    await scrollTo(page, 1);
+    await expect(page.getByRole('button', { name: 'Foot offer' })).toBeVisible();
+    const drawn = await drawnInOrder(page);
+    expect(drawn.at(-1)).toBe('Item 1000');
+    expect(drawn.length).toBeLessThan(60);
+    await card(page, 'Item 1000').click();
+    await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+    await expect(page.getByRole('banner').getByText('Item 1000', { exact: true })).toBeVisible();
+  });
+});

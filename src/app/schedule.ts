@@ -1,8 +1,8 @@
-// When work runs: after the next frame has been painted, when the browser is idle, a long list
-// drawn a few groups at a time, and the requests sent at start-up ahead of the screen that takes
-// them. The views and the start-up ask for these here and never write such timing themselves.
+// When work runs: after the next frame has been painted, when the browser is idle, and the
+// requests sent at start-up ahead of the screen that takes them. The views and the start-up ask
+// for these here and never write such timing themselves.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { BannerSlide, Plan, Product } from '../backend/fullmodel';
 import { settle, type Load } from './load';
 
@@ -63,20 +63,6 @@ export function whenIdle(run: () => void, timeoutMs: number): Cancel {
  */
 export function useWhenIdle(run: () => void, timeoutMs: number, when = true): void {
   useEffect(() => (when ? whenIdle(run, timeoutMs) : undefined), [when, timeoutMs]);
-}
-
-/**
- * How many of `total` groups of a long list to draw: `first` at once, then `perStep` more after
- * each frame has been painted until all are there, so that scrolling stays smooth meanwhile. A page
- * in the background gets no frames; a short timer stands in for them.
- */
-export function useGroupsDrawn(total: number, first: number, perStep: number): number {
-  const [drawn, setDrawn] = useState(first);
-  useEffect(() => {
-    if (drawn >= total) return;
-    return afterPaint(() => setDrawn((n) => n + perStep), 100);
-  }, [drawn, total, perStep]);
-  return Math.min(drawn, total);
 }
 
 // Requests sent at start-up, before the first screen's code has even arrived, and taken over by

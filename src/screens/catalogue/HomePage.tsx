@@ -5,7 +5,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { Content, preparePull } from '../../ui/content';
 import { BottomBar } from '../../ui/bottom_bar';
 import { usePreloadNext } from '../../app/navigation_host';
-import { nextPaint, useGroupsDrawn, useWhenIdle } from '../../app/schedule';
+import { nextPaint, useWhenIdle } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import type { BannerSlide, Product } from '../../backend/fullmodel';
@@ -26,6 +26,7 @@ import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
 import { CentredText, FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
+import { WindowedList } from '../../ui/windowed_list';
 import './catalogue.css';
 
 // Swiper comes with the carousel module, fetched when the foot banners are about to show.
@@ -241,13 +242,8 @@ const HeadPager = memo(function HeadPager({ banners, generation, onOpen }: { ban
   );
 });
 
-// Cards go in groups that the browser skips wholesale while they are far from the screen: a
-// thousand products then cost about as much as a few dozen.
-const CARDS_PER_GROUP = 12;
-// The first group fills more than a phone's screen and is drawn at once; the rest follow right
-// after the first paint, a few groups a frame, so that scrolling stays smooth meanwhile.
-const GROUPS_FIRST = 1;
-const GROUPS_PER_STEP = 8;
+// A card: the 100 px picture and 12 px of padding above and below it, until one is measured.
+const CARD_PX = 124;
 
 const ProductsSection = memo(function ProductsSection({
   products,
@@ -260,7 +256,6 @@ const ProductsSection = memo(function ProductsSection({
   onSeeAll: () => void;
   onOpen: (p: Product) => void;
 }) {
-  const groups = useGroupsDrawn(Math.ceil((products?.length ?? 0) / CARDS_PER_GROUP), GROUPS_FIRST, GROUPS_PER_STEP);
   if (products === undefined) return <CentredText>No data available</CentredText>;
   return (
     <section className="products-section" aria-labelledby="home-products-heading">
@@ -270,43 +265,32 @@ const ProductsSection = memo(function ProductsSection({
           see all
         </Button>
       </div>
-      <div className="card-list">
-        {Array.from({ length: groups }, (_, g) => (
-          <CardGroup key={g} products={products} start={g * CARDS_PER_GROUP} placeholder={placeholder} onOpen={onOpen} />
-        ))}
-      </div>
+      {/* Only the cards near the view are drawn, the first ones at once: a thousand products
+          then weigh on every tap and every push from here about as much as a few dozen. */}
+      <WindowedList
+        count={products.length}
+        label="Products"
+        className="card-list"
+        rowClassName="product-card"
+        estimate={CARD_PX}
+        row={(i) => {
+          const p = products[i]!;
+          // The name is the button, its tap area spread over the card: a screen reader hears the
+          // name as the button, then the description as text; the picture is decorative.
+          return (
+            <>
+              <ProductPicture product={p} placeholder={placeholder} decorative />
+              <span className="card-text">
+                <button type="button" className="card-name card-tap" onClick={() => onOpen(p)}>
+                  {p.name}
+                </button>
+                <span className="card-description clamp-4">{p.description}</span>
+              </span>
+            </>
+          );
+        }}
+      />
     </section>
-  );
-});
-
-/** The cards of `products` from `start` on, one group's worth; drawn again only when one of them changes. */
-const CardGroup = memo(function CardGroup({
-  products,
-  start,
-  placeholder,
-  onOpen,
-}: {
-  products: readonly Product[];
-  start: number;
-  placeholder: string;
-  onOpen: (p: Product) => void;
-}) {
-  return (
-    <div className="card-group">
-      {products.slice(start, start + CARDS_PER_GROUP).map((p, i) => (
-        // The name is the button, its tap area spread over the card: a screen reader hears the
-        // name as the button, then the description as text; the picture is decorative.
-        <div key={i} className="product-card">
-          <ProductPicture product={p} placeholder={placeholder} decorative />
-          <span className="card-text">
-            <button type="button" className="card-name card-tap" onClick={() => onOpen(p)}>
-              {p.name}
-            </button>
-            <span className="card-description clamp-4">{p.description}</span>
-          </span>
-        </div>
-      ))}
-    </div>
   );
 });
 
