@@ -1,4 +1,4 @@
-import { expect, notes, ORIGIN, quietFor, seedPreferences, settle, test } from './support/app';
+import { expect, expectConsecutive, notes, ORIGIN, quietFor, scrollMainTo, seedPreferences, settle, test } from './support/app';
 import { banners, plans, product, pullDown, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page }) => {
@@ -194,20 +194,10 @@ test.describe('a catalogue of 1,000 products', () => {
   const names = Array.from({ length: 1000 }, (_, i) => `Item ${i + 1}`);
   const cards = (page: import('@playwright/test').Page) => page.getByRole('list', { name: 'Products' }).getByRole('listitem');
 
-  /** Scrolls the home's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
-  const scrollTo = (page: import('@playwright/test').Page, where: number) =>
-    page.getByRole('main').evaluate(async (el, where) => {
-      const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
-    }, where);
-
   /** The names of the cards drawn now, which must follow each other in the catalogue's order. */
   async function drawnInOrder(page: import('@playwright/test').Page): Promise<string[]> {
     const drawn = await cards(page).getByRole('button').allInnerTexts();
-    const first = names.indexOf(drawn[0]!);
-    expect(first).toBeGreaterThanOrEqual(0);
-    expect(drawn).toEqual(names.slice(first, first + drawn.length));
-    return drawn;
+    return expectConsecutive(drawn, names);
   }
 
   test('holds only the cards near the view, scrolls to the last card and the foot banners, and the last card opens its details', async ({ page, shop }) => {
@@ -217,11 +207,11 @@ test.describe('a catalogue of 1,000 products', () => {
     await expect(card(page, 'Item 1')).toBeInViewport();
     expect((await drawnInOrder(page)).length).toBeLessThan(60);
 
-    await scrollTo(page, 0.5);
+    await scrollMainTo(page, 0.5);
     await expect(card(page, 'Item 500')).toBeVisible();
     expect((await drawnInOrder(page)).length).toBeLessThan(60);
 
-    await scrollTo(page, 1);
+    await scrollMainTo(page, 1);
     await expect(page.getByRole('button', { name: 'Foot offer' })).toBeVisible();
     const drawn = await drawnInOrder(page);
     expect(drawn.at(-1)).toBe('Item 1000');

@@ -1,4 +1,4 @@
-import { expect, ORIGIN, quietFor, seedPreferences, test } from './support/app';
+import { expect, expectConsecutive, ORIGIN, quietFor, scrollMainTo, seedPreferences, test } from './support/app';
 import { plans, product, pullDown, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page, shop }) => {
@@ -78,21 +78,11 @@ test('a pull-to-refresh makes exactly one new plan request', async ({ page, shop
 test.describe('a list of 1,000 products', () => {
   const names = Array.from({ length: 1000 }, (_, i) => `Item ${i + 1}`);
 
-  /** Scrolls the screen's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
-  const scrollTo = (page: import('@playwright/test').Page, where: number) =>
-    page.getByRole('main').evaluate(async (el, where) => {
-      const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
-    }, where);
-
   /** The names of the entries drawn now, which must follow each other in the list's order. */
   async function drawnInOrder(page: import('@playwright/test').Page): Promise<string[]> {
     // An entry reads its name, then its description.
     const drawn = (await entries(page).allInnerTexts()).map((t) => t.trim().split('\n')[0]!);
-    const first = names.indexOf(drawn[0]!);
-    expect(first).toBeGreaterThanOrEqual(0);
-    expect(drawn).toEqual(names.slice(first, first + drawn.length));
-    return drawn;
+    return expectConsecutive(drawn, names);
   }
 
   test.beforeEach(({ shop }) => {
@@ -105,11 +95,11 @@ test.describe('a list of 1,000 products', () => {
     await expect(entries(page).first()).toBeInViewport();
     expect((await drawnInOrder(page)).length).toBeLessThan(60);
 
-    await scrollTo(page, 0.5);
+    await scrollMainTo(page, 0.5);
     await expect(entries(page).getByText('Item 500', { exact: true })).toBeVisible();
     expect((await drawnInOrder(page)).length).toBeLessThan(60);
 
-    await scrollTo(page, 1);
+    await scrollMainTo(page, 1);
     const last = entries(page).getByText('Item 1000', { exact: true });
     await expect(last).toBeInViewport();
     const drawn = await drawnInOrder(page);
@@ -119,7 +109,7 @@ test.describe('a list of 1,000 products', () => {
     expect((await last.boundingBox())!.y).toBeLessThan(bar!.y);
 
     // And back to the top, where the first entry shows again.
-    await scrollTo(page, 0);
+    await scrollMainTo(page, 0);
     await expect(entries(page).getByText('Item 1', { exact: true })).toBeInViewport();
   });
 });

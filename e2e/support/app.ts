@@ -167,6 +167,22 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
+/** Scrolls the top screen's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
+export async function scrollMainTo(page: Page, where: number): Promise<void> {
+  await page.getByRole('main').evaluate(async (el, where) => {
+    const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
+  }, where);
+}
+
+/** Expects the entries drawn of a long list to follow each other in the list's order; hands them back. */
+export function expectConsecutive(drawn: string[], all: readonly string[]): string[] {
+  const first = all.indexOf(drawn[0]!);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(drawn).toEqual(all.slice(first, first + drawn.length));
+  return drawn;
+}
+
 /** Waits for `count` frames of the page to be drawn: the pace of a finger's moves on a real screen. */
 export async function frames(page: Page, count = 1): Promise<void> {
   await page.evaluate(async (n) => {
