@@ -1,90 +1,30 @@
-import { alertController, popoverController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
 import { useEffect, useRef, useState } from 'react';
+import type { OpenList } from './choice_list';
 import './text_field.css';
 import './choice_field.css';
 
 // The app's one choice field: the text field's outlined frame, label and corners, the chosen option
 // as its text and a caret at its end, drawn by plain elements so that a form with several of them
-// draws at once; Ionic's list is only set up when the customer opens one.
-// The lists are Ionic's own: an alert of radio buttons with Cancel and OK, or a popover of radio
-// buttons under the field that closes on a pick.
+// draws at once; Ionic's lists (choice_list.ts) are only loaded and set up when the customer is
+// about to open one.
 
 export type ChoiceList = 'alert' | 'popover';
 
-interface OpenList {
-  remove(): void;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<unknown>;
-  present(): Promise<void>;
-}
-
-/** Focuses a row of a list and has Ionic draw its focus highlight. */
-function focusShown(row: HTMLElement): void {
-  row.focus();
-  if (row.classList.contains('ion-focusable')) void document.querySelector('ion-app')?.setFocus([row]);
-}
-
-/**
- * Opens the list of `options` with `chosen` checked; `pick` hears the option the customer confirms
- * (it may be the one already chosen).
- */
-async function openList(kind: ChoiceList, label: string, options: readonly string[], chosen: string | undefined, tap: Event, pick: (option: string) => void): Promise<OpenList> {
-  const index = chosen === undefined ? -1 : options.indexOf(chosen);
-  if (kind === 'alert') {
-    defineAlert();
-    const alert = await alertController.create({
-      header: label,
-      cssClass: ['select-alert', 'single-select-alert'],
-      inputs: options.map((o) => ({ type: 'radio' as const, label: o, value: o, checked: o === chosen, cssClass: 'select-interface-option' })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: (option: unknown) => void (typeof option === 'string' && pick(option)) },
-      ],
-    });
-    // The chosen option has the focus once the list shows, as on a platform list.
-    alert.addEventListener('ionAlertWillPresent', () => requestAnimationFrame(() => {
-      const row = index >= 0 ? alert.querySelectorAll<HTMLElement>('.select-interface-option')[index] : undefined;
-      if (!row) return;
-      row.scrollIntoView({ block: 'nearest' });
-      focusShown(row);
-    }), { once: true });
-    return alert;
-  }
-  definePopover();
-  defineSelectPopover();
-  const popover: HTMLIonPopoverElement = await popoverController.create({
-    component: 'ion-select-popover',
-    cssClass: 'select-popover',
-    // Laid over the tapped field, as wide as it.
-    event: tap,
-    size: 'cover',
-    alignment: 'center',
-    showBackdrop: false,
-    componentProps: {
-      multiple: false,
-      value: chosen,
-      options: options.map((o) => ({
-        text: o,
-        value: o,
-        checked: o === chosen,
-        cssClass: 'select-interface-option',
-        handler: (option: unknown) => {
-          if (typeof option === 'string') pick(option);
-          void popover.dismiss();
-        },
-      })),
-    },
+let lists: Promise<typeof import('./choice_list')> | undefined;
+function loadLists(): Promise<typeof import('./choice_list')> {
+  lists ??= import('./choice_list').catch((e: unknown) => {
+    // A failed fetch is tried again by the next opening.
+    lists = undefined;
+    throw e;
   });
-  popover.addEventListener('ionPopoverWillPresent', () => {
-    const row = popover.querySelectorAll<HTMLElement>('.select-interface-option')[Math.max(index, 0)];
-    if (!row) return;
-    void row.querySelector<HTMLIonRadioElement>('ion-radio')?.setFocus();
-    focusShown(row);
-  }, { once: true });
-  return popover;
+  return lists;
+}
+
+/** Starts loading the lists ahead of a first opening: a screen with choice fields calls it once it is idle. */
+export function prepareChoiceLists(): void {
+  loadLists().catch(() => {
+    // Tried again when a list is opened.
+  });
 }
 
 /**
@@ -129,6 +69,7 @@ export function ChoiceField({ label, options, value, onChange, list, floating = 
     setOpen(true);
     let releaseBack: (() => void) | undefined;
     try {
+      const { openList } = await loadLists();
       const overlay = await openList(list, label, options, shown, tap, (option) => {
         if (option !== latest.current.shown) latest.current.onChange(option);
       });
@@ -180,6 +121,8 @@ export function ChoiceField({ label, options, value, onChange, list, floating = 
         aria-label={shown === undefined ? label : `${label}, ${shown}`}
         aria-haspopup="dialog"
         aria-expanded={open}
+        // A finger on the field comes a moment before its tap: time to fetch the lists' code.
+        onPointerDown={prepareChoiceLists}
         onClick={(e) => void show(e)}
       />
     </div>

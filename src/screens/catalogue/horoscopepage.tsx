@@ -12,7 +12,7 @@ import type { Product } from '../../backend/fullmodel';
 import { CHART_STYLES, FIRST_BIRTH_DATE, GENDERS, HoroscopeFormState, LANGUAGES } from './horoscopepage.state';
 import { TitleBar } from '../../ui/title_bar';
 import { Content } from '../../ui/content';
-import { ChoiceField } from '../../ui/choice_field';
+import { ChoiceField, prepareChoiceLists } from '../../ui/choice_field';
 import { TextField } from '../../ui/text_field';
 import './catalogue.css';
 import './horoscopepage.css';
@@ -27,15 +27,18 @@ export function HoroscopeForm({ product, onTop }: { product?: Product; onTop: bo
   const s = useScreenState(() => new HoroscopeFormState(services, product), onTop);
   // Checkout comes next: fetch its code while the customer fills in the form.
   usePreloadWhenIdle();
-  // The pickers' dialogs are set up once the form has been drawn and is idle, or at once when one
-  // is asked for before that.
+  // The pickers' dialogs and the choice lists are set up once the form has been drawn and is idle,
+  // or at once when one is asked for before that.
   const [pickersWanted, setPickersWanted] = useState(false);
   // An open choice list closes on the back action before the form does.
   const interceptBack = useCallback((handler: () => boolean) => services.navigation.interceptBack(handler), [services]);
   const choice = (label: string, value: string, options: readonly string[], onChange: (v: string) => void) => (
     <ChoiceField label={label} value={value} options={options} onChange={onChange} list="popover" interceptBack={interceptBack} />
   );
-  useWhenIdle(() => setPickersWanted(true), 1500);
+  useWhenIdle(() => {
+    setPickersWanted(true);
+    prepareChoiceLists();
+  }, 1500);
 
   return (
     <IonPage className="horoscope-page">

@@ -12,7 +12,7 @@ import { TextField } from '../../ui/text_field';
 import { TitleBar } from '../../ui/title_bar';
 import { Content } from '../../ui/content';
 import { ProfilePageState, type CalendarDay, type DateRequest } from './profilepage.state';
-import { ChoiceField } from '../../ui/choice_field';
+import { ChoiceField, prepareChoiceLists } from '../../ui/choice_field';
 import './profile.css';
 
 
@@ -32,9 +32,11 @@ export function ProfilePage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new ProfilePageState(services), onTop);
   const preloadNext = usePreloadNext();
   const [pickerReady, setPickerReady] = useState(false);
-  // The change of e-mail is the one screen this one leads to; the date picker its one dialog.
+  // The change of e-mail is the one screen this one leads to; the date picker and the choice lists
+  // its dialogs.
   useWhenIdle(() => {
     preloadNext();
+    prepareChoiceLists();
     void loadPickers().then(() => setPickerReady(true));
   }, 1500);
   // An open choice list closes on the back action, as a platform dialog would, instead of staying
