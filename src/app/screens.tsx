@@ -1,7 +1,6 @@
 // Every screen of the app, loaded on demand so that the first screen stays small.
 
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { loadIonic } from '../ui/ionic/app';
 import type { Route, ScreenArgs, ScreenName } from './navigation';
 
 type ScreenProps<N extends ScreenName> = ScreenArgs[N] extends undefined ? { onTop: boolean } : ScreenArgs[N] & { onTop: boolean };
@@ -124,11 +123,8 @@ export function screenCodeSettled(name: ScreenName): Promise<void> {
 
 /** Starts loading the code of the screens that usually follow `name`. */
 export function preloadAfter(name: ScreenName): void {
-  // Ionic comes ahead too (once; at once when it is there): the kit's pieces that need it are on
-  // the screens and dialogs after this one.
-  void loadIonic().catch(() => {
-    // Tried again when a piece or a dialog needs it.
-  });
+  // Not Ionic: only dialogs, lists and wheels draw it, each loading it as it is first drawn (and a
+  // screen with pickers loads it once idle), so a screen that shows none of them never holds it.
   for (const next of followers[name] ?? []) preloadScreen(next);
 }
 
