@@ -29,9 +29,11 @@ export function loadIonic(): Promise<void> {
  * Marks a kit piece as drawn with an Ionic component. Drawn before Ionic is set up, it loads Ionic
  * and holds its screen back (suspends) until then, so that no component is set up without its look
  * and no list of screens needs to say which of them wait. A failed load reaches the screen's error
- * boundary once; the next drawing tries again.
+ * boundary once; the next drawing tries again. `define` registers the component's element: it runs
+ * at the first drawing, after Ionic's set-up, not when a screen's code is loaded ahead.
  */
-export function needsIonic<C extends ComponentType<never>>(Component: C): C {
+export function needsIonic<C extends ComponentType<never>>(Component: C, define?: () => void): C {
+  let defined = false;
   const Piece = forwardRef<unknown, Record<string, unknown>>(function Piece(props, ref) {
     if (failure) {
       const { error } = failure;
@@ -40,6 +42,10 @@ export function needsIonic<C extends ComponentType<never>>(Component: C): C {
     }
     // The Suspense protocol: the screen waits for the load.
     if (!set) throw loadIonic().catch(() => {});
+    if (!defined) {
+      define?.();
+      defined = true;
+    }
     return createElement(Component as ComponentType<Record<string, unknown>>, { ...props, ref });
   });
   return Piece as unknown as C;

@@ -9,6 +9,8 @@ export const IonDatetime = /*@__PURE__*/ needsIonic(
     elementClass: Element,
     react: React,
     events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-    defineCustomElement,
+    // Registered at the first drawing instead, after Ionic's set-up (see needsIonic).
+    defineCustomElement: () => {},
   }),
+  defineCustomElement,
 );

@@ -13,6 +13,8 @@ export const IonModal = /*@__PURE__*/ needsIonic(
       onIonModalWillDismiss: 'ionModalWillDismiss',
       onIonModalDidDismiss: 'ionModalDidDismiss',
     },
-    defineCustomElement,
+    // Registered at the first drawing instead, after Ionic's set-up (see needsIonic).
+    defineCustomElement: () => {},
   }),
+  defineCustomElement,
 );
