@@ -441,9 +441,7 @@ async function measureLogin(browser: Browser, baseUrl: string, target: Target): 
 /** Scrolls the home screen down 120 frames at 60 px a frame and back to the top; frame times in ms. */
 async function scrollThrough(page: Page): Promise<{ p95: number; long: number }> {
   return page.evaluate(async () => {
-    await customElements.whenDefined('ion-content');
-    const content = document.querySelector('.nav-entry:not([hidden]) ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector('.nav-entry:not([hidden]) .kit-content')!;
     const gaps: number[] = [];
     let last = performance.now();
     for (let i = 0; i < 120; i++) {
