@@ -1,6 +1,6 @@
 // The script budget: the JavaScript a phone downloads before either first screen shows, gzipped.
 // Each budget sits just above what the app fetches today (about 32 KB before the login screen's
-// "Sign in", 55 KB before the home screen's first product card), so that a change that undoes the
+// "Sign in", 42 KB before the home screen's first product card), so that a change that undoes the
 // start-up work fails here; raise one only on purpose. Bytes are stable from run to run; the times
 // are measured by npm run bench.
 
@@ -12,7 +12,7 @@ import { expect, ORIGIN, routeShop, seedPreferences, test } from './support/app'
 import { scriptCatalogue } from './support/catalogue';
 
 const LOGIN_BUDGET_KB = 36;
-const HOME_BUDGET_KB = 60;
+const HOME_BUDGET_KB = 46;
 const DIST = join(process.cwd(), 'dist');
 
 /** Notes the page time of the first frame in which `selector` (with `text`, if given) is shown. */
