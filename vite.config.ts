@@ -61,7 +61,6 @@ export default defineConfig({
       storedIdKey: 'CapacitorStorage.userId',
       loaders: CATALOGUE_LOADERS,
       screen: HOME_SCREEN,
-      setup: SETUP_IONIC,
       loads: { base: settingsFrom(raw).serviceBaseUrl, requests: HOME_LOADS },
     }),
     eagerChunks(EAGER_CHUNKS),

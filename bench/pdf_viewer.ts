@@ -147,9 +147,7 @@ async function measureApp(browser: Browser, base: string, report: Buffer): Promi
 
     // Scroll down through every page, a screen at a time, counting the pages drawn on the way.
     const pagesDrawnOnTheWay = await page.evaluate(async () => {
-      // The kit's scrolling area: a plain element, or Ionic's content with its inner scroller.
-      const content = document.querySelector('.nav-entry:not([hidden]) .kit-content') as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
-      const scroller = content.getScrollElement ? await content.getScrollElement() : content;
+      const scroller = document.querySelector('.nav-entry:not([hidden]) .kit-content')!;
       const drawn = new Set<string>();
       for (let i = 0; i < 200 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
         scroller.scrollTop += scroller.clientHeight / 2;

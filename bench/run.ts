@@ -441,9 +441,7 @@ async function measureLogin(browser: Browser, baseUrl: string, target: Target): 
 /** Scrolls the home screen down 120 frames at 60 px a frame and back to the top; frame times in ms. */
 async function scrollThrough(page: Page): Promise<{ p95: number; long: number }> {
   return page.evaluate(async () => {
-    // The screen's scrolling area: the kit's plain one, or Ionic's content's inner one.
-    const area = document.querySelector('.nav-entry:not([hidden]) .kit-content') as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-    const scroller = area.getScrollElement ? await area.getScrollElement() : area;
+    const scroller = document.querySelector('.nav-entry:not([hidden]) .kit-content')!;
     const gaps: number[] = [];
     let last = performance.now();
     for (let i = 0; i < 120; i++) {

@@ -76,10 +76,7 @@ test.describe('catalogue', () => {
     await expect(heading(page, 'Products')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
     await expectAccessible(page, 'home, loaded');
-    await page.evaluate(async () => {
-      await customElements.whenDefined('ion-content');
-      await (document.querySelector('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-    });
+    await page.getByRole('main').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(page.getByRole('button', { name: 'Foot offer' })).toBeVisible();
     await expectAccessible(page, 'home, scrolled to the foot banners');
     await page.getByRole('button', { name: 'Menu' }).click();

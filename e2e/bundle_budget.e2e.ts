@@ -1,6 +1,6 @@
 // The script budget: the JavaScript a phone downloads before either first screen shows, gzipped.
 // Each budget sits just above what the app fetches today (about 32 KB before the login screen's
-// "Sign in", 55 KB before the home screen's first product card), so that a change that undoes the
+// "Sign in", 42 KB before the home screen's first product card), so that a change that undoes the
 // start-up work fails here; raise one only on purpose. Bytes are stable from run to run; the times
 // are measured by npm run bench.
 
@@ -12,7 +12,7 @@ import { expect, ORIGIN, routeShop, seedPreferences, test } from './support/app'
 import { scriptCatalogue } from './support/catalogue';
 
 const LOGIN_BUDGET_KB = 36;
-const HOME_BUDGET_KB = 60;
+const HOME_BUDGET_KB = 46;
 const DIST = join(process.cwd(), 'dist');
 
 /** Notes the page time of the first frame in which `selector` (with `text`, if given) is shown. */
@@ -79,12 +79,12 @@ function scriptName(path: string): string {
   return path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '');
 }
 
-test('a logged-in start asks for the home screen\'s code and Ionic\'s set-up while the main module is still on its way; a start without a stored identifier asks for none of it before the login screen is drawn', async ({ page, browser, shop }) => {
+test('a logged-in start asks for the home screen\'s code while the main module is still on its way, and for no Ionic before the first card; a start without a stored identifier asks for none of it before the login screen is drawn', async ({ page, browser, shop }) => {
   scriptCatalogue(shop);
   await seedPreferences(page, { userId: 'i:17' });
   // The main module held back until the home screen's modules have been asked for: they must not
   // wait for it. An app that does wait gets it after two seconds, and fails below.
-  const early = ['HomePage', 'home-parts', 'setup'];
+  const early = ['HomePage', 'home-parts'];
   const asked = new Set<string>();
   let allAsked!: () => void;
   const askedFor = new Promise<void>((r) => (allAsked = r));
@@ -97,15 +97,19 @@ test('a logged-in start asks for the home screen\'s code and Ionic\'s set-up whi
     await Promise.race([askedFor, new Promise((r) => setTimeout(r, 2000))]);
     await route.fallback();
   });
+  await watchFirstShown(page, '.product-card');
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole('button', { name: 'Alpha', exact: true })).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
   const home = await scriptRequests(page);
   const main = home.get('start');
   expect(main, [...home.keys()].join(', ')).toBeDefined();
-  // Ionic's set-up too: the home screen waits for it.
   for (const name of early) {
     expect(home.get(name)?.startTime, name).toBeLessThan(main!.responseEnd);
   }
+  // The home screen draws nothing with Ionic: its set-up is not asked for before the first card.
+  const setup = home.get('setup');
+  if (setup) expect(setup.startTime).toBeGreaterThan(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
 
   const context = await browser.newContext();
   try {

@@ -1,5 +1,5 @@
 import { expect, expectConsecutive, notes, ORIGIN, quietFor, scrollMainTo, seedPreferences, settle, test } from './support/app';
-import { banners, plans, product, pullDown, scriptCatalogue } from './support/catalogue';
+import { banners, drag, plans, product, pullDown, scriptCatalogue } from './support/catalogue';
 
 test.beforeEach(async ({ page }) => {
   await seedPreferences(page, { userId: 'i:17' });
@@ -45,7 +45,6 @@ test('a plan list that never answers keeps neither the foot banners nor the pull
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByText('No data available')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Foot offer' })).toBeAttached();
-  await expect(page.locator('ion-refresher')).toBeAttached();
   await pullDown(page, 200, 420, 320);
   await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(2);
 });
@@ -60,22 +59,54 @@ test('a refused banner list shows its failure in its own area while the products
   await expect(page.getByText('Error: Exception: Failed to load carousel', { exact: true })).toBeAttached();
 });
 
-test('a pull-to-refresh makes one plan request and two banner requests after its wait', async ({ page, shop }) => {
-  scriptCatalogue(shop);
-  await page.goto(`${ORIGIN}/`);
-  await expect(card(page, 'Alpha')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
-  expect([shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length]).toEqual([1, 1, 1]);
-  // The refresher arrives just after the first screen.
-  await expect(page.locator('ion-refresher')).toBeAttached();
-  await pullDown(page, 200, 420, 320);
-  await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(2);
-  await expect(card(page, 'Alpha')).toBeVisible();
-  const counts = () => [shop.requestsTo('getplanlist').length, shop.requestsTo('getheadbanner').length, shop.requestsTo('getfootbanner').length];
-  await expect.poll(counts).toEqual([2, 2, 2]);
-  // One of each: no second refresh follows.
-  await quietFor(page, 500);
-  expect(counts()).toEqual([2, 2, 2]);
+test.describe('pull-to-refresh', () => {
+  const counts = (shop: { requestsTo(e: string): unknown[] }) => ['getplanlist', 'getheadbanner', 'getfootbanner'].map((e) => shop.requestsTo(e).length);
+  const refreshing = (page: import('@playwright/test').Page) => page.getByRole('status', { name: 'Refreshing' });
+
+  test('a pull past the threshold spins until one plan request and two banner requests have left after its wait; a pull meanwhile adds none', async ({ page, shop }) => {
+    scriptCatalogue(shop);
+    await page.goto(`${ORIGIN}/`);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Head offer' })).toBeVisible();
+    expect(counts(shop)).toEqual([1, 1, 1]);
+    // Ready from the first frame: nothing to wait for before the finger comes down.
+    await pullDown(page, 200, 420, 320);
+    await expect(refreshing(page)).toBeVisible();
+    await pullDown(page, 200, 420, 320);
+    await expect.poll(() => counts(shop), { timeout: 6000 }).toEqual([2, 2, 2]);
+    await expect(refreshing(page)).toHaveCount(0);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    // Longer than a refresh's wait: the pull made during the first refresh would have asked by now.
+    await quietFor(page, 2500);
+    expect(counts(shop)).toEqual([2, 2, 2]);
+  });
+
+  test('a short pull, a sideways swipe of the head pager and a pull with the area scrolled down refresh nothing', async ({ page, shop }) => {
+    scriptCatalogue(shop);
+    shop.on('getheadbanner', banners({ caption: 'Head one', url: 'https://offers.example/1' }, { caption: 'Head two', url: 'https://offers.example/2' }));
+    await page.goto(`${ORIGIN}/`);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Head one' })).toBeVisible();
+
+    await pullDown(page, 200, 420, 80);
+    await expect(refreshing(page)).toHaveCount(0);
+
+    // Across the pager and a little down: the pager turns, and that is all.
+    await drag(page, { x: 340, y: 180 }, { x: 40, y: 200 });
+    await expect(page.getByRole('button', { name: 'Head two' })).toBeInViewport();
+    await expect(refreshing(page)).toHaveCount(0);
+
+    // Scrolled down a little, the same pull scrolls the area back to its top instead.
+    const main = page.getByRole('main');
+    await main.evaluate((el) => (el.scrollTop = 120));
+    await pullDown(page, 200, 420, 320);
+    await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(refreshing(page)).toHaveCount(0);
+
+    // Longer than a refresh's wait: a pull that took would have asked for the plans by now.
+    await quietFor(page, 2500);
+    expect(counts(shop)).toEqual([1, 1, 1]);
+  });
 });
 
 test('a change of screen size requests both banner lists again but not the plans', async ({ page, shop }) => {

@@ -13,11 +13,7 @@ const footBanners = banners({ caption: 'Foot one', url: 'https://offers.example/
 
 /** Scrolls the home screen's content so that the top of the foot area lies `below` pixels under the screen's bottom edge. */
 async function scrollFootTo(page: Page, below: number): Promise<void> {
-  await page.evaluate(async (px) => {
-    // The home screen sets its content element up a moment after its first cards show.
-    await customElements.whenDefined('ion-content');
-    const content = document.querySelector('.nav-entry:not([hidden]) ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-    const scroller = await content.getScrollElement();
+  await page.getByRole('main').evaluate((scroller, px) => {
     const area = document.querySelector('.foot-area')!;
     const top = area.getBoundingClientRect().top;
     scroller.scrollTop += top - (window.innerHeight + px);

@@ -42,6 +42,7 @@ test('a failed plan list shows its failure, and the failure text cannot be pulle
   await expect(page.getByText('Error: Exception: Failed to load plans')).toBeVisible();
   const before = shop.requestsTo('getplanlist').length;
   await pullDown(page, 200, 300, 320);
+  await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
   // Longer than a refresh's wait: a pull that took would have asked for the plans again by now.
   await quietFor(page, 2600);
   expect(shop.requestsTo('getplanlist')).toHaveLength(before);
@@ -62,12 +63,14 @@ test('taps on an entry, "Category" and "Sort" change nothing; back returns home'
   await expect(page.getByRole('heading', { name: 'Products' })).toBeVisible();
 });
 
-test('a pull-to-refresh makes exactly one new plan request', async ({ page, shop }) => {
+test('a pull-to-refresh spins until exactly one new plan request has left', async ({ page, shop }) => {
   await openProducts(page);
   await expect(entries(page)).toHaveCount(5);
   const before = shop.requestsTo('getplanlist').length;
   await pullDown(page, 200, 300, 320);
+  await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
   await expect.poll(() => shop.requestsTo('getplanlist').length, { timeout: 6000 }).toBe(before + 1);
+  await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
   await expect(entries(page)).toHaveCount(5);
   // Exactly one: no second request follows.
   await quietFor(page, 500);

@@ -167,10 +167,9 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
-/** Scrolls the top screen's scrolling area (the plain one, or Ionic's inner one) to `where` of its height. */
+/** Scrolls the top screen's scrolling area to `where` of its height. */
 export async function scrollMainTo(page: Page, where: number): Promise<void> {
-  await page.getByRole('main').evaluate(async (el, where) => {
-    const scroller = 'getScrollElement' in el ? await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : el;
+  await page.getByRole('main').evaluate((scroller, where) => {
     scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
   }, where);
 }

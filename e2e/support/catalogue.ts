@@ -24,36 +24,26 @@ export function scriptCatalogue(shop: ShopScript): void {
     .on('getfootbanner', banners({ caption: 'Foot offer', url: 'https://offers.example/foot' }));
 }
 
-/** One finger pull from (x, y) by `distance` pixels, as real touch input. */
-async function pullOnce(page: Page, x: number, y: number, distance: number): Promise<void> {
+/**
+ * One finger moved from `from` to `to` as real touch input: it rests a frame, moves a step a frame
+ * (about half a pixel a millisecond over 24 steps of 320 px: a drag, not a fling), and rests a moment
+ * before it lifts, so that it ends slow rather than flung.
+ */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 24): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await frames(page);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
     await frames(page);
   }
-  // The finger rests a moment before it lifts, so the pull ends slow rather than flung.
   await frames(page, 6);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/**
- * A finger pulling the page down from (x, y) by `distance` pixels. The refresher sets up its
- * gesture some time after it is attached (its gesture code loads on demand), so a pull made before
- * that moves nothing: such a pull is made again, until the refresher reports the start of a pull or
- * a few attempts have gone by (a screen that cannot be pulled then stays unpulled).
- */
+/** A finger pulling the page down from (x, y) by `distance` pixels. */
 export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  for (let attempt = 0; attempt < 6; attempt++) {
-    await page.evaluate(() => {
-      const w = window as unknown as { pullStarted?: boolean };
-      w.pullStarted = false;
-      document.addEventListener('ionStart', () => (w.pullStarted = true), { once: true });
-    });
-    await pullOnce(page, x, y, distance);
-    if (await page.evaluate(() => (window as unknown as { pullStarted?: boolean }).pullStarted === true)) return;
-    await frames(page, 10);
-  }
+  await drag(page, { x, y }, { x, y: y + distance });
 }

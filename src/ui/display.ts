@@ -20,29 +20,9 @@ export function useDisplayMetrics(report: (width: number, height: number) => voi
   }, []);
 }
 
-type IonicContent = Element & { getScrollElement?: () => Promise<HTMLElement> };
-
-/**
- * Tells `use` the element that scrolls `el`: the kit's scrolling area around it (the scroll element
- * inside it once it is Ionic's content), or the viewport (null) outside one. A content element
- * drawn before Ionic has set it up scrolls itself until then, so `use` hears of it first and of its
- * scroll element once it is set up.
- */
-async function watchScrollRoot(el: Element, use: (root: Element | null) => void, gone: () => boolean): Promise<void> {
-  const content = el.closest('.kit-content') as IonicContent | null;
-  if (!content) return use(null);
-  if (content.localName !== 'ion-content') return use(content);
-  if (!content.getScrollElement) {
-    use(content);
-    await customElements.whenDefined('ion-content');
-    if (gone() || !content.getScrollElement) return;
-  }
-  try {
-    const root = await content.getScrollElement();
-    if (!gone()) use(root);
-  } catch {
-    if (!gone()) use(null);
-  }
+/** The element that scrolls `el`: the kit's scrolling area around it, or the viewport (null) outside one. */
+function scrollRoot(el: Element): Element | null {
+  return el.closest('.kit-content');
 }
 
 /**
@@ -60,26 +40,14 @@ export function useNearViewport<E extends Element>(watch = true): [RefObject<E |
       setNear(true);
       return;
     }
-    let io: IntersectionObserver | undefined;
-    let gone = false;
-    void watchScrollRoot(
-      el,
-      (root) => {
-        io?.disconnect();
-        io = new IntersectionObserver(
-          (entries) => {
-            if (entries.some((e) => e.isIntersecting)) setNear(true);
-          },
-          { root, rootMargin: '100% 0px' },
-        );
-        io.observe(el);
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
       },
-      () => gone,
+      { root: scrollRoot(el), rootMargin: '100% 0px' },
     );
-    return () => {
-      gone = true;
-      io?.disconnect();
-    };
+    io.observe(el);
+    return () => io.disconnect();
   }, [near, watch]);
   return [ref, near];
 }

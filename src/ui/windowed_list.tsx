@@ -3,8 +3,7 @@ import { RowHeights, rowsToDraw } from './windowed_rows';
 
 // A long list that draws only the rows in view and a screen or so around them; the rows above and
 // below stand as two empty blocks of their height. A thousand rows then cost what thirty do, to
-// draw and to leave behind. It follows what is in view through an intersection observer, which
-// works whichever element scrolls (the plain area, or Ionic's inner one once the pull is set up).
+// draw and to leave behind. It follows what is in view through an intersection observer.
 
 // About two and a half phone screens of rows are drawn at once; scrolling draws the next ones
 // while the rows drawn ahead are still on their way into view.

@@ -19,7 +19,7 @@ const LIBRARY = /[\\/]node_modules[\\/]/;
 
 /**
  * Chunks for a slow link, where each file costs a round trip and only six travel at a time:
- * - "home-parts": what the home screen draws with (Ionic's components, the shared view parts) and
+ * - "home-parts": what the home screen draws with (the kit's pieces, the shared view parts) and
  *   nothing in `elsewhere` needs, in one file instead of a dozen, and the styles of all of it and
  *   of the screen itself in one stylesheet (the kit's first, the screen's after them). The screens'
  *   own modules keep their chunks.

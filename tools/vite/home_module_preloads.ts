@@ -8,8 +8,6 @@ export interface HomeModules {
   loaders: string;
   /** The home screen's module. */
   screen: string;
-  /** Ionic's set-up, which the home screen waits for. */
-  setup: string;
   /** The home screen's loads, sent by the script too (see src/platform/sent_early.ts): the service's address and each load. */
   loads?: { base: string; requests: readonly EarlyLoad[] };
 }
@@ -17,12 +15,12 @@ export interface HomeModules {
 /**
  * A customer who is logged in starts on the home screen: a small script, fetched beside the main
  * module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
- * of after the main module has arrived and run, and for Ionic's set-up. In a browser it also sends
+ * of after the main module has arrived and run. In a browser it also sends
  * the home screen's loads, which the start-up then takes instead of sending them again (on the
  * phone the app's own transport sends them). Without a stored identifier it asks for nothing, so
  * the login screen pays one tiny file.
  */
-export function homeModulePreloads({ storedIdKey, loaders, screen, setup, loads }: HomeModules): Plugin {
+export function homeModulePreloads({ storedIdKey, loaders, screen, loads }: HomeModules): Plugin {
   return {
     name: 'home-module-preloads',
     apply: 'build',
@@ -45,11 +43,11 @@ export function homeModulePreloads({ storedIdKey, loaders, screen, setup, loads 
         const already = new Set([...(entry ? closure(entry.fileName) : [])].filter((n) => page.includes(n)));
         // In the order they are needed: the loaders first (the screen's requests wait for them),
         // then the screen's styles (its module waits for them), then its modules.
-        const [loadersChunk, screenChunk, setupChunk] = [loaders, screen, setup].map((id) => chunks.find((c) => c.moduleIds.includes(id)));
-        if (!loadersChunk || !screenChunk || !setupChunk) return;
+        const [loadersChunk, screenChunk] = [loaders, screen].map((id) => chunks.find((c) => c.moduleIds.includes(id)));
+        if (!loadersChunk || !screenChunk) return;
         const wanted = (n: string) => !already.has(n) && !page.includes(n);
         const first = [...closure(loadersChunk.fileName)].filter(wanted);
-        const then = [...new Set([...closure(screenChunk.fileName), ...closure(setupChunk.fileName)])].filter((n) => wanted(n) && !first.includes(n));
+        const then = [...closure(screenChunk.fileName)].filter((n) => wanted(n) && !first.includes(n));
         const styles = [...new Set([...first, ...then].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])]))].filter((n) => !page.includes(n));
         const links = [...first.map((n) => [n, 'modulepreload']), ...styles.map((n) => [n, 'style']), ...then.map((n) => [n, 'modulepreload'])];
         const requests = (loads?.requests ?? []).map((r) => [`${loads!.base}/public/api/${r.endpoint}`, r.headers]);

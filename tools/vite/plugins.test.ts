@@ -109,7 +109,7 @@ describe('eager-chunks', () => {
 
 describe('home-module-preloads', () => {
   const KEY = 'CapacitorStorage.userId';
-  const modules = { storedIdKey: KEY, loaders: '/app/src/backend/mainprovider.ts', screen: '/app/src/screens/catalogue/HomePage.tsx', setup: '/app/src/ui/ionic/setup.ts' };
+  const modules = { storedIdKey: KEY, loaders: '/app/src/backend/mainprovider.ts', screen: '/app/src/screens/catalogue/HomePage.tsx' };
   const PAGE = '<head><title>Shop</title><script type="module" src="./index-E.js"></script><link rel="modulepreload" href="./start-S.js"></head>';
 
   /** The built app's chunks: the entry and its start chunk are in the page already; the loaders share a piece with the screen. */
@@ -121,8 +121,6 @@ describe('home-module-preloads', () => {
       chunk('shared-P.js', { imports: ['start-S.js'] }),
       chunk('HomePage-H.js', { moduleIds: [modules.screen], imports: ['home-parts-Q.js', 'shared-P.js'], viteMetadata: { importedCss: new Set(['HomePage-H.css']) } }),
       chunk('home-parts-Q.js', { viteMetadata: { importedCss: new Set(['parts-Q.css']) } }),
-      chunk('setup-U.js', { moduleIds: [modules.setup], imports: ['start-S.js', 'ionic-I.js'] }),
-      chunk('ionic-I.js'),
     ];
     return { 'index.html': { type: 'asset', fileName: 'index.html', source: PAGE }, ...Object.fromEntries(chunks.map((c) => [c.fileName, c])) };
   }
@@ -162,7 +160,7 @@ describe('home-module-preloads', () => {
         sent.push([u, init]);
         return Promise.reject(new TypeError('Failed to fetch'));
       });
-      expect(links).toHaveLength(8);
+      expect(links).toHaveLength(6);
       expect(order).toEqual(['store read', 'fetch', 'fetch']);
       const init = { method: 'GET', credentials: 'omit', redirect: 'follow' };
       expect(sent).toEqual([
@@ -181,12 +179,12 @@ describe('home-module-preloads', () => {
     ])('are not sent %s', (_, page) => {
       const { script } = build(bundle(), withLoads);
       const fetch = vi.fn();
-      expect(run(script!, stored, { ...page }, fetch)).toHaveLength(8);
+      expect(run(script!, stored, { ...page }, fetch)).toHaveLength(6);
       expect(fetch).not.toHaveBeenCalled();
     });
   });
 
-  it('asks at once for the loaders, then the screen\'s styles, then its modules and Ionic\'s set-up, none twice and none the page has', () => {
+  it('asks at once for the loaders, then the screen\'s styles, then its modules, none twice and none the page has', () => {
     const b = bundle();
     const { script } = build(b);
     expect(b['index.html']!.source).toBe(PAGE.replace('</title>', '</title>\n    <script async src="./assets/home-preload-Z.js"></script>'));
@@ -198,8 +196,6 @@ describe('home-module-preloads', () => {
       ['./parts-Q.css', 'preload', 'style', ''],
       ['./HomePage-H.js', 'modulepreload', '', ''],
       ['./home-parts-Q.js', 'modulepreload', '', ''],
-      ['./setup-U.js', 'modulepreload', '', ''],
-      ['./ionic-I.js', 'modulepreload', '', ''],
     ]);
   });
 

@@ -51,8 +51,8 @@ export class HomePageState extends ScreenState {
   drawerOpen = false;
   /**
    * True once the plan list has first answered, or once it has been loading for a while. Until
-   * then the view holds back what can wait (the foot carousel's code, the refresher) so the cards
-   * come first; a slow or hanging plan list must not keep the foot banners or the pull away.
+   * then the view holds back what can wait (the foot carousel's code, the next screens' code) so
+   * the cards come first; a slow or hanging plan list must not keep the foot banners away.
    */
   settled = false;
   /**

@@ -1,8 +1,8 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Button, IconButton } from '../../ui/button';
 import { IonPage } from '../../ui/ionic/page';
 import { TitleBar } from '../../ui/title_bar';
-import { Content, preparePull } from '../../ui/content';
+import { Content } from '../../ui/content';
 import { BottomBar } from '../../ui/bottom_bar';
 import { usePreloadNext } from '../../app/navigation_host';
 import { nextPaint, useWhenIdle } from '../../app/schedule';
@@ -46,9 +46,6 @@ export function HomePage({ onTop }: { onTop: boolean }) {
   const s = useScreenState(() => new HomePageState(services, nextPaint), onTop);
   useDisplayMetrics((w, h) => s.displayMetricsChanged(w, h));
   const products = s.products;
-  const [armed, setArmed] = useState(false);
-  const [pullable, setPullable] = useState(false);
-  const frame = useRef<HTMLElement | null>(null);
   const settled = s.settled;
   const preloadNext = usePreloadNext();
   // The same handlers for the screen's whole life, so that the parts drawn from them (above all
@@ -58,38 +55,16 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       seeAll: () => s.openScreen('Products'),
       product: (p: Product) => s.openProduct(p),
       banner: (b: BannerSlide) => void s.openBanner(b),
+      refresh: () => s._pullRefresh(),
     }),
     [s],
   );
-  // Once the cards have shown (or the plan list is slow): Ionic, the refresher, and the code of
-  // the details screen, the next one a customer opens.
-  useWhenIdle(() => setArmed(true), 500, settled);
-  useEffect(() => {
-    if (!armed) return;
-    let live = true;
-    // Ionic is set up before the content element and before the next screens' code, whose
-    // components would otherwise be set up without it.
-    preparePull(frame.current)
-      .then(
-        () => {
-          if (live) setPullable(true);
-        },
-        () => {
-          // Without Ionic the screen works on, without the pull; the next touch tries again.
-          if (live) setArmed(false);
-        },
-      )
-      .finally(() => {
-        if (live) preloadNext();
-      });
-    return () => {
-      live = false;
-    };
-  }, [armed, preloadNext]);
+  // Once the cards have shown (or the plan list is slow): the code of the screens a customer opens
+  // next, after the first screen's pictures.
+  useWhenIdle(preloadNext, 500, settled);
 
   const edge = useRef<number | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
-    if (!armed) setArmed(true);
     const x = e.touches[0]?.clientX ?? 999;
     edge.current = !s.drawerOpen && x < 20 ? x : undefined;
   };
@@ -107,7 +82,7 @@ export function HomePage({ onTop }: { onTop: boolean }) {
       <Drawer s={s} />
       <IonPage className="home-page" inert={s.drawerOpen}>
         <TitleBar menu={{ label: 'Menu', icon: menu, onTap: () => s.setDrawerOpen(true) }} onBell={() => s.openScreen('Notification')} />
-        <Content className="home-content" frame={frame} pull={{ wanted: pullable, onRefresh: () => s._pullRefresh() }}>
+        <Content className="home-content" pull={{ onRefresh: on.refresh }}>
           <HeadPager key={s.bannerGeneration} banners={s.headBanners} generation={s.bannerGeneration} onOpen={on.banner} />
           <ProductsSection products={products} placeholder={services.settings.placeholderImageUrl} onSeeAll={on.seeAll} onOpen={on.product} />
           <FootCarousel banners={s.footBanners} generation={s.bannerGeneration} settled={settled} playing={onTop} onOpen={on.banner} />

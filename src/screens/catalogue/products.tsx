@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { IonPage } from '../../ui/ionic/page';
-import { afterPaint } from '../../app/schedule';
 import { useScreenState } from '../../app/screen_state';
 import { useServices } from '../../app/services';
 import { ProductsState } from './products.state';
@@ -21,27 +19,15 @@ function _buildBottomBarItem(picture: string, label: string, onTap: () => void):
 // A row: the 100 px picture and 12 px of padding above and below it.
 const PRODUCT_ROW_PX = 124;
 
-/** True from the task after the screen's first frame was painted. */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
-  return painted;
-}
-
 export function Products({ onTop }: { onTop: boolean }) {
   const services = useServices();
   const s = useScreenState(() => new ProductsState(services), onTop);
   const placeholder = services.settings.placeholderImageUrl;
   const plans = s.futurePlans;
   const products = s.products;
-  // Ionic's content, the frame the pull needs, takes a while to set up: the screen's first frame
-  // is the plain scrolling area, the pull is set up once that has painted, and the list is drawn
-  // from then on.
-  const framed = usePaintedOnce();
-  const listed = framed && products !== undefined;
   const body = (
     <>
-      {(plans.state === 'pending' || (products !== undefined && !framed)) && (
+      {plans.state === 'pending' && (
         <div className="centred-page">
           <Spinner label="Loading products" />
         </div>
@@ -51,7 +37,7 @@ export function Products({ onTop }: { onTop: boolean }) {
           <FailureText error={plans.error} />
         </div>
       )}
-      {listed && (
+      {products !== undefined && (
         // Only the rows near the view are drawn: the list opens at once, and leaving it leaves
         // a few dozen rows behind rather than a thousand.
         <WindowedList
@@ -80,7 +66,7 @@ export function Products({ onTop }: { onTop: boolean }) {
   return (
     <IonPage>
       <TitleBar title="Product" onBack={() => s.back()} arrowPicture />
-      <Content className="products-content" pull={{ wanted: framed, disabled: !s.canPull, onRefresh: () => s._pullRefresh() }}>
+      <Content className="products-content" pull={{ disabled: !s.canPull, onRefresh: () => s._pullRefresh() }}>
         {body}
       </Content>
       {/* Both buttons are there to be seen; neither does anything yet. */}

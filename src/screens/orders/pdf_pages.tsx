@@ -96,11 +96,10 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
     setFit(el.clientWidth);
     const ro = new ResizeObserver(() => setFit(el.clientWidth));
     ro.observe(el);
-    // The kit's scrolling area scrolls itself; Ionic's content scrolls an inner element.
-    const content = el.closest('.kit-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    // The kit's scrolling area scrolls itself.
+    const content = el.closest<HTMLElement>('.kit-content');
     contentRef.current = content;
-    if (content?.getScrollElement) void content.getScrollElement().then((s) => (scrollerRef.current = s));
-    else scrollerRef.current = content;
+    scrollerRef.current = content;
     return () => {
       ro.disconnect();
       // The text layer's measuring canvases go once no page needs them.
