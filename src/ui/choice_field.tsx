@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OpenList } from './choice_list';
+import type { ChoiceList, OpenList } from './choice_list';
 import './text_field.css';
 import './choice_field.css';
 
@@ -8,7 +8,7 @@ import './choice_field.css';
 // draws at once; Ionic's lists (choice_list.ts) are only loaded and set up when the customer is
 // about to open one.
 
-export type ChoiceList = 'alert' | 'popover';
+export type { ChoiceList };
 
 let lists: Promise<typeof import('./choice_list')> | undefined;
 function loadLists(): Promise<typeof import('./choice_list')> {

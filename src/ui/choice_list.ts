@@ -3,11 +3,12 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
 import { loadIonic } from './ionic/app';
-import type { ChoiceList } from './choice_field';
 
 // The choice field's lists, Ionic's own: an alert of radio buttons with Cancel and OK, or a popover
 // of radio buttons under the field that closes on a pick. Loaded when a field is about to open one,
 // so that a screen with choice fields (and a screen that loads its code ahead) carries none of them.
+
+export type ChoiceList = 'alert' | 'popover';
 
 export interface OpenList {
   remove(): void;
