@@ -1,4 +1,4 @@
-import { createElement, forwardRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, forwardRef, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
 let ready: Promise<void> | undefined;
 let set = false;
@@ -27,21 +27,34 @@ export function loadIonic(): Promise<void> {
 
 /**
  * Marks a kit piece as drawn with an Ionic component. Drawn before Ionic is set up, it loads Ionic
- * and holds its screen back (suspends) until then, so that no component is set up without its look
- * and no list of screens needs to say which of them wait. A failed load reaches the screen's error
- * boundary once; the next drawing tries again. `define` registers the component's element: it runs
- * at the first drawing, after Ionic's set-up, not when a screen's code is loaded ahead.
+ * and draws nothing until then, so that no component is set up without its look and no list of
+ * screens needs to say which of them wait. It waits on its own rather than holding its screen back:
+ * the screen stays drawn, and keeps what the customer had typed, while a dialog or the wheels load.
+ * A failed load reaches the screen's error boundary once; the next drawing tries again. `define`
+ * registers the component's element: it runs at the first drawing, after Ionic's set-up, not when a
+ * screen's code is loaded ahead.
  */
 export function needsIonic<C extends ComponentType<never>>(Component: C, define?: () => void): C {
   let defined = false;
   const Piece = forwardRef<unknown, Record<string, unknown>>(function Piece(props, ref) {
+    const [, loaded] = useReducer((n: number, _: void) => n + 1, 0);
+    useEffect(() => {
+      if (set) return;
+      let live = true;
+      const settle = () => {
+        if (live) loaded();
+      };
+      loadIonic().then(settle, settle);
+      return () => {
+        live = false;
+      };
+    }, []);
     if (failure) {
       const { error } = failure;
       failure = undefined;
       throw error;
     }
-    // The Suspense protocol: the screen waits for the load.
-    if (!set) throw loadIonic().catch(() => {});
+    if (!set) return null;
     if (!defined) {
       define?.();
       defined = true;
