@@ -20,7 +20,14 @@ export interface OpenList {
 /** Focuses a row of a list and has Ionic draw its focus highlight. */
 function focusShown(row: HTMLElement): void {
   row.focus();
-  if (row.classList.contains('ion-focusable')) void document.querySelector('ion-app')?.setFocus([row]);
+  if (!row.classList.contains('ion-focusable')) return;
+  void document.querySelector('ion-app')?.setFocus([row]).then(() => {
+    // Ionic's focus tracking starts a while after its set-up (once the app is idle); a list opened
+    // before that draws the row's highlight itself, until the row loses the focus.
+    if (row.classList.contains('ion-focused')) return;
+    row.classList.add('ion-focused');
+    row.addEventListener('blur', () => row.classList.remove('ion-focused'), { once: true });
+  });
 }
 
 /**
@@ -75,7 +82,8 @@ export async function openList(kind: ChoiceList, label: string, options: readonl
       })),
     },
   });
-  popover.addEventListener('ionPopoverWillPresent', () => {
+  // Once shown: the popover moves the focus to itself as it appears, and the chosen row takes it back.
+  popover.addEventListener('ionPopoverDidPresent', () => {
     const row = popover.querySelectorAll<HTMLElement>('.select-interface-option')[Math.max(index, 0)];
     if (!row) return;
     void row.querySelector<HTMLIonRadioElement>('ion-radio')?.setFocus();
