@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { drain } from '../testing/waits';
 import { CachedDocuments } from './document_cache';
 
 /** An in-memory Cache Storage with one cache. */
 class MemoryCaches {
   readonly entries = new Map<string, Response>();
+  opens = 0;
   async open(): Promise<Cache> {
+    this.opens++;
     const entries = this.entries;
     return {
       async match(url: string) {
@@ -70,5 +73,54 @@ describe('CachedDocuments', () => {
     await docs.load('https://s/a.png');
     await docs.load('https://s/a.png');
     expect(calls).toHaveLength(2);
+  });
+
+  it('a load started ahead is taken over by the load that follows: one fetch, whose progress it hears', async () => {
+    let answer!: (r: Response) => void;
+    const calls: string[] = [];
+    const fetchImpl = (url: string) => {
+      calls.push(url);
+      return new Promise<Response>((resolve) => (answer = resolve));
+    };
+    const caches = new MemoryCaches();
+    const docs = new CachedDocuments(fetchImpl, caches as unknown as CacheStorage);
+    docs.prepare(['https://s/a.pdf']);
+    docs.startAhead('https://s/a.pdf');
+    await drain();
+    // The request left before anyone asked for the bytes.
+    expect(calls).toEqual(['https://s/a.pdf']);
+    const progress: number[] = [];
+    const loaded = docs.load('https://s/a.pdf', (p) => progress.push(p));
+    answer(new Response(body(10), { headers: { 'content-length': '10' } }));
+    expect(await loaded).toEqual(body(10));
+    expect(progress.at(-1)).toBe(100);
+    expect(calls).toEqual(['https://s/a.pdf']);
+    expect(caches.opens).toBe(1);
+  });
+
+  it('a failed load started ahead fails the load that takes it over, and the next load asks again', async () => {
+    const answers = [() => new Response('busy', { status: 503 }), () => new Response(body(4))];
+    const calls: string[] = [];
+    const docs = new CachedDocuments(async (url: string) => {
+      calls.push(url);
+      return answers.shift()!();
+    }, undefined);
+    docs.startAhead('https://s/a.pdf');
+    await drain();
+    await expect(docs.load('https://s/a.pdf')).rejects.toThrow('The document could not be fetched: status 503');
+    expect(await docs.load('https://s/a.pdf')).toEqual(body(4));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a document looked up ahead and found is served from the cache; two loads at once share one fetch', async () => {
+    const { calls, fetchImpl } = fetchOf({ 'https://s/b.pdf': () => new Response(body(6)) });
+    const caches = new MemoryCaches();
+    caches.entries.set('https://s/a.pdf', new Response(body(3)));
+    const docs = new CachedDocuments(fetchImpl, caches as unknown as CacheStorage);
+    docs.prepare(['https://s/a.pdf', 'https://s/b.pdf', 'file:///x.pdf']);
+    expect(await docs.load('https://s/a.pdf')).toEqual(body(3));
+    const [one, two] = await Promise.all([docs.load('https://s/b.pdf'), docs.load('https://s/b.pdf')]);
+    expect([one, two]).toEqual([body(6), body(6)]);
+    expect(calls).toEqual(['https://s/b.pdf']);
   });
 });

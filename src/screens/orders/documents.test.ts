@@ -218,4 +218,22 @@ describe('showDocuments', () => {
     await drain();
     expect(services.navigation.entries).toEqual([]);
   });
+
+  it('the viewers\' loader looks up the documents they show as the list opens, and starts the tapped one before its viewer', async () => {
+    const asked: string[] = [];
+    const loader = {
+      load: () => new Promise<Uint8Array>(() => {}),
+      prepare: (urls: readonly string[]) => void asked.push(`prepare ${urls.join(' ')}`),
+      startAhead: (url: string) => void asked.push(`start ${url} (screens open: ${services.navigation.entries.length})`),
+    };
+    const withLoader = Object.assign(host, { documents: loader });
+    host.pick = 'https://s/c.gif';
+    showDocuments(withLoader, ['https://s/a.pdf', 'https://s/c.gif', 'https://s/d.png']);
+    await drain();
+    host.pick = 'https://s/d.png';
+    showDocuments(withLoader, ['https://s/d.png']);
+    await drain();
+    expect(asked).toEqual(['prepare https://s/a.pdf https://s/d.png', 'prepare https://s/d.png', 'start https://s/d.png (screens open: 0)']);
+    expect(services.navigation.top?.route).toEqual({ screen: 'ImageViewerScreen', args: { documentUrl: 'https://s/d.png' } });
+  });
 });

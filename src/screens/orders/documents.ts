@@ -3,6 +3,7 @@
 
 import { route } from '../../app/navigation';
 import type { AppServices } from '../../app/services';
+import type { DocumentLoader } from '../../platform/document_cache';
 import { DOWNLOAD_FOLDER, type DownloadRequest } from '../../platform/downloads';
 
 export const LAUNCH_FAILED = 'Could not launch URL';
@@ -49,6 +50,8 @@ export interface DocumentHost {
    * or with undefined when it was tapped away.
    */
   chooseDocument(title: string, documents: readonly string[]): Promise<string | undefined>;
+  /** Where the viewers read documents from, when it can get ready ahead of them. */
+  readonly documents?: DocumentLoader;
 }
 
 /** Asks before opening a product's link in another app. */
@@ -108,9 +111,14 @@ export async function downloadDocuments(host: DocumentHost, documents: readonly 
 
 /** Lists the documents; a tap opens a PDF or a picture in the app and does nothing more for others. */
 export function showDocuments(host: DocumentHost, documents: readonly string[]): void {
+  const loader = host.documents;
+  // The viewers read through the document cache: the listed documents are looked up while the customer chooses.
+  loader?.prepare?.(documents.filter((d) => documentKind(d) !== 'other'));
   void host.chooseDocument(DOCUMENTS_TITLE, documents).then((address) => {
     if (address === undefined) return;
     const kind = documentKind(address);
+    // The request leaves with the tap, not once the viewer has been drawn; the viewer's load takes it over.
+    if (kind !== 'other') loader?.startAhead?.(address);
     if (kind === 'pdf') host.services.navigation.push(route('PDFViewerScreen', { documentUrl: address }));
     else if (kind === 'image') host.services.navigation.push(route('ImageViewerScreen', { documentUrl: address }));
   });

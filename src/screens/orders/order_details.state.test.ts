@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { makeFakeServices } from '../../testing/fake_services';
 import { drain } from '../../testing/waits';
+import type { DocumentLoader } from '../../platform/document_cache';
 import { OrderDetailsUIState, ProductDetailCard } from './order_details.state';
 
 const services = makeFakeServices();
-const details = (order: Record<string, unknown>) => new OrderDetailsUIState(services, order);
+/** The viewers' loader: records what it is asked to get ready, and loads nothing. */
+const documents = () => {
+  const asked: string[] = [];
+  const loader: DocumentLoader & { asked: string[] } = {
+    asked,
+    load: () => new Promise(() => {}),
+    prepare: (urls) => void asked.push(`prepare ${urls.join(' ')}`),
+    startAhead: (url) => void asked.push(`start ${url}`),
+  };
+  return loader;
+};
+const details = (order: Record<string, unknown>) => new OrderDetailsUIState(services, order, documents());
 
 const ORDER = {
   invnum: 'INV-2025-0002',
@@ -80,7 +92,7 @@ describe('ProductDetailCard', () => {
 describe('the product buttons', () => {
   it('"View Chart" of a horoscope with nothing uploaded lists no document; "Download Report" queues none', async () => {
     const fake = makeFakeServices();
-    const s = new OrderDetailsUIState(fake, ORDER);
+    const s = new OrderDetailsUIState(fake, ORDER, documents());
     const [horoscope] = s.productCards;
     s.press(horoscope!, 'View Chart');
     expect(s.documentChoice).toEqual({ title: 'Qorva Products', documents: [] });
@@ -91,20 +103,22 @@ describe('the product buttons', () => {
     expect(fake.messages.history.map((m) => m.text)).toEqual(['The documents will be downloaded successfully.']);
   });
 
-  it('a tapped entry closes the list before its viewer opens', async () => {
+  it('a tapped entry closes the list before its viewer opens, its load started with the tap', async () => {
     const fake = makeFakeServices();
-    const s = new OrderDetailsUIState(fake, ORDER);
+    const loader = documents();
+    const s = new OrderDetailsUIState(fake, ORDER, loader);
     s.press(s.productCards[1]!, 'View');
     expect(s.documentChoice?.documents).toEqual(['http://s/a.pdf']);
     s.closeDocumentChoice('http://s/a.pdf');
     expect(s.documentChoice).toBeUndefined();
     await drain();
     expect(fake.navigation.names).toEqual(['PDFViewerScreen']);
+    expect(loader.asked).toEqual(['prepare http://s/a.pdf', 'start http://s/a.pdf']);
   });
 
   it('"Open" with a null link reports that it cannot be opened', async () => {
     const fake = makeFakeServices();
-    const s = new OrderDetailsUIState(fake, ORDER);
+    const s = new OrderDetailsUIState(fake, ORDER, documents());
     await new ProductDetailCard({ name: 'Booking', is_digit: 'Url', url: null }).press(s, 'Open');
     expect(fake.messages.history.map((m) => m.text)).toEqual(['Could not launch URL']);
   });

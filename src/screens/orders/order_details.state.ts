@@ -14,6 +14,7 @@ import {
   type OrderProduct,
   type OrderRecord,
 } from '../../backend/orders';
+import { documentCache, type DocumentLoader } from '../../platform/document_cache';
 import { downloadDocuments, openUrl, showDocuments, type DocumentHost } from './documents';
 
 export type ProductButton = 'View' | 'View Chart' | 'Download Report' | 'Download' | 'Open';
@@ -83,6 +84,8 @@ export class OrderDetailsUIState extends ScreenState implements DocumentHost {
   constructor(
     readonly services: AppServices,
     readonly order: OrderRecord,
+    /** Where the viewers read the documents from. */
+    readonly documents: DocumentLoader = documentCache,
   ) {
     super();
   }
