@@ -85,7 +85,7 @@ function instrument(tapped: string): void {
 }
 
 /** A phone-sized page at CPU 4x serving the report, with a way to wait for the first page's mark. */
-async function open(browser: Browser, base: string, report: Buffer, tapped: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstPage: Promise<void> }> {
+async function open(browser: Browser, base: string, report: Buffer, tapped: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstPage: Promise<void>; fontsRefused: () => void }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   await context.route((url) => !url.href.startsWith(base), (route) => route.abort('blockedbyclient'));
   await context.route(`${base}/public/api/getplaceorder`, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(order(base)) }));
@@ -95,6 +95,15 @@ async function open(browser: Browser, base: string, report: Buffer, tapped: stri
   // tsx wraps functions in __name() calls, which travel with the functions handed to the page.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
+  // pdf.js's standard fonts, refused, would have it draw the text in stand-ins: then the app and the
+  // floor would not draw the same page, and the figures are not taken.
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400 && new URL(r.url()).pathname.includes('/pdfjs/')) refused.push(`${r.url()} (${r.status()})`);
+  });
+  const fontsRefused = () => {
+    if (refused.length) throw new Error(`bench: pdf.js was refused ${refused.join(', ')}`);
+  };
   await page.addInitScript(instrument, tapped);
   const cdp = await context.newCDPSession(page);
   const firstPage = new Promise<void>((resolve, reject) => {
@@ -109,13 +118,13 @@ async function open(browser: Browser, base: string, report: Buffer, tapped: stri
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: MARK_BINDING });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp, firstPage };
+  return { context, page, cdp, firstPage, fontsRefused };
 }
 
 const firstCanvasWidth = (page: Page, selector: string) => page.evaluate((s) => (document.querySelector(s) as HTMLCanvasElement | null)?.width ?? 0, selector);
 
 async function measureApp(browser: Browser, base: string, report: Buffer): Promise<AppFigures> {
-  const { context, page, cdp, firstPage } = await open(browser, base, report, '.document-entry');
+  const { context, page, cdp, firstPage, fontsRefused } = await open(browser, base, report, '.document-entry');
   try {
     await page.goto(`${base}/`);
     await page.waitForSelector('.product-card', { timeout: 60_000 });
@@ -137,6 +146,7 @@ async function measureApp(browser: Browser, base: string, report: Buffer): Promi
     await page.waitForTimeout(PICKING_MS);
     await entry.tap();
     await firstPage;
+    fontsRefused();
     const { tapToFirstPageMs, steps } = await page.evaluate((names) => {
       const tap = (window as unknown as { __tap: number }).__tap;
       const at = (name: string) => (performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - tap;
@@ -167,7 +177,7 @@ async function measureApp(browser: Browser, base: string, report: Buffer): Promi
 }
 
 async function measureFloor(browser: Browser, base: string, report: Buffer, pdfjs: string): Promise<Figures> {
-  const { context, page, cdp, firstPage } = await open(browser, base, report, '#open');
+  const { context, page, cdp, firstPage, fontsRefused } = await open(browser, base, report, '#open');
   try {
     await page.goto(`${base}/bench-floor/pdf.html?pdfjs=${encodeURIComponent(pdfjs)}`);
     const button = page.getByRole('button', { name: 'report.pdf' });
@@ -175,6 +185,7 @@ async function measureFloor(browser: Browser, base: string, report: Buffer, pdfj
     await page.waitForTimeout(PICKING_MS);
     await button.tap();
     await firstPage;
+    fontsRefused();
     const tapToFirstPageMs = await page.evaluate(() => performance.getEntriesByName('pdf-first-page')[0]!.startTime - (window as unknown as { __tap: number }).__tap);
     return { tapToFirstPageMs, heapAtFirstPageMB: await heapMB(cdp), canvasWidth: await firstCanvasWidth(page, '#page canvas') };
   } finally {
