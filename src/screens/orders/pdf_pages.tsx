@@ -253,8 +253,10 @@ export function PdfPages({ doc, label, zoom, doubleTapZoom, onZoom, onLink }: Pd
     // Focusable, so that a keyboard scrolls a report that has no links to tab to.
     <div ref={ref} className="pdf-pages" role="document" aria-label={label} tabIndex={0}>
       <div ref={sheetRef} className="pdf-sheet" style={{ width: width > 0 ? `${width}px` : undefined, ['--zoom' as string]: String(zoom) }}>
+        {/* The first page alone until it shows: the others' boxes are laid out after it, so that
+            drawing them takes no main-thread time from pdf.js's work on the first one. */}
         {width > 0 &&
-          Array.from({ length: doc.numPages }, (_, i) => (
+          Array.from({ length: firstSettled ? doc.numPages : 1 }, (_, i) => (
             <PdfPage
               key={i}
               doc={doc}
