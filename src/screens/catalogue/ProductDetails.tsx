@@ -13,20 +13,18 @@ import { NetImage } from '../../ui/net_image';
 import { Spinner } from '../../ui/spinner';
 import { FailureText } from '../../ui/texts';
 import { ProductPicture } from './parts';
-import { CarouselSlot, loadCarousel } from './carousel_slot';
+import { CarouselSlot } from './carousel_slot';
 import './catalogue.css';
 
 /**
  * Run once when this screen's code has loaded, ahead of its opening while the customer is still on
- * the list. The carousel's code comes along, so that it is there when the screen opens. The buy
- * button's text is the only text in its size and weight, and its rupee sign is missing from the
- * first font of some devices: setting up those fonts made the first layout of this screen long, so
- * a hidden sample of that text is laid out once the list is idle.
+ * the list. The buy button's text is the only text in its size and weight, and its rupee sign is
+ * missing from the first font of some devices: setting up those fonts made the first layout of this
+ * screen long, so a hidden sample of that text is laid out once the list is idle. The carousel's
+ * code is not loaded ahead: the screen opens on the first slide drawn as it stands, and Swiper
+ * (100 KB of script the list would otherwise hold) follows once the screen has been painted.
  */
 export function prepareProductDetails(): void {
-  loadCarousel().catch(() => {
-    // Tried again when a carousel is drawn.
-  });
   whenIdle(layOutBuyTextSample, 2000);
 }
 

@@ -12,7 +12,7 @@ let loaded: CarouselComponent | undefined;
 let loading: Promise<CarouselComponent> | undefined;
 
 /** Fetches the carousel's code once; a failed fetch is tried again on the next call. */
-export function loadCarousel(): Promise<CarouselComponent> {
+function loadCarousel(): Promise<CarouselComponent> {
   loading ??= import('./carousel').then(
     (m) => (loaded = m.default),
     (e: unknown) => {
