@@ -91,4 +91,3 @@ export async function openList(kind: ChoiceList, label: string, options: readonl
   }, { once: true });
   return popover;
 }
-

@@ -2,15 +2,13 @@
 // a touch becomes a pull, how far the indicator follows the finger, and whether a release refreshes.
 
 /** Movement under this many pixels is not yet a direction: a tap, or a finger settling. */
-export const PULL_SLOP_PX = 6;
+const PULL_SLOP_PX = 6;
 /** The indicator's travel, in pixels, past which a release refreshes. */
 export const PULL_THRESHOLD_PX = 64;
 /** The farthest the indicator travels, however far the finger goes. */
-export const PULL_MAX_PX = 128;
-/** Where the indicator rests while the refresh runs. */
-export const PULL_REST_PX = 64;
+const PULL_MAX_PX = 128;
 /** A touch that has crossed the slop faster than this (pixels a millisecond) is a fling, not a pull. */
-export const FLING_PX_PER_MS = 1.5;
+const FLING_PX_PER_MS = 1.5;
 
 /** Whether a touch that starts now may become a pull at all. */
 export function mayStartPull(at: { scrollTop: number; fingers: number; disabled: boolean; refreshing: boolean }): boolean {

@@ -15,10 +15,10 @@ export interface HomeModules {
 /**
  * A customer who is logged in starts on the home screen: a small script, fetched beside the main
  * module, asks for the home screen's modules and styles (and the catalogue loaders) at once, instead
- * of after the main module has arrived and run. In a browser it also sends
- * the home screen's loads, which the start-up then takes instead of sending them again (on the
- * phone the app's own transport sends them). Without a stored identifier it asks for nothing, so
- * the login screen pays one tiny file.
+ * of after the main module has arrived and run. In a browser it also sends the home screen's loads,
+ * which the start-up then takes instead of sending them again (on the phone the app's own transport
+ * sends them). Without a stored identifier it asks for nothing, so the login screen pays one tiny
+ * file.
  */
 export function homeModulePreloads({ storedIdKey, loaders, screen, loads }: HomeModules): Plugin {
   return {
